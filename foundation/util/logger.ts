@@ -1,0 +1,46 @@
+import log from 'loglevel';
+import { DateTime } from '@platform/datetime/date-time';
+import { createKelvoAppPlatform } from '../platform/kelvo-app-platform';
+import { maskSecrets, textOf } from './text-form';
+
+type Sink = Pick<log.Logger, 'info' | 'error'>;
+
+const pad = (n: number, w = 2) => String(n).padStart(w, '0');
+
+/** The one logging facade: every line is the local time, " - " and the message, secrets masked. */
+export class Logger {
+  private static _logger: Sink | null = null;
+
+  static async init(): Promise<void> {
+    const name = await createKelvoAppPlatform().getAppName();
+    const logger = log.getLogger(name);
+    logger.setLevel('debug');
+    Logger._logger = logger;
+  }
+
+  static info(message: unknown): void {
+    Logger._logger?.info(Logger.line(message));
+  }
+
+  static error(message: unknown): void {
+    const sink = Logger._logger;
+    if (!sink) return;
+    sink.error(Logger.line(message), new Error().stack);
+  }
+
+  /** The line prefix: 2026-03-05 14:07:09.250, with microseconds only when they are not zero. */
+  static prefix(now: DateTime = DateTime.now()): string {
+    const t = now.toLocal();
+    const micro = t.microsecond ? pad(t.microsecond, 3) : '';
+    return `${pad(t.year, 4)}-${pad(t.month)}-${pad(t.day)} ${pad(t.hour)}:${pad(t.minute)}:${pad(t.second)}.${pad(t.millisecond, 3)}${micro}`;
+  }
+
+  private static line(message: unknown): string {
+    return `${Logger.prefix()} - ${maskSecrets(textOf(message, { mask: true }))}`;
+  }
+
+  /** Tests only: puts the logger back into its state before `init`. */
+  static reset(sink: Sink | null = null): void {
+    Logger._logger = sink;
+  }
+}

@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { DateTime, FormatError } from './date-time';
+
+describe('DateTime', () => {
+  it.each([
+    [DateTime.local(2023, 5, 4, 9, 8, 7, 6), '2023-05-04 09:08:07.006'],
+    [DateTime.local(2023, 5, 4, 9, 8, 7, 6, 5), '2023-05-04 09:08:07.006005'],
+    [DateTime.utc(2023, 5, 4, 9, 8, 7, 6), '2023-05-04 09:08:07.006Z'],
+    [DateTime.local(7, 1, 2), '0007-01-02 00:00:00.000'],
+  ])('writes %s as %s', (value, text) => {
+    expect(value.toString()).toBe(text);
+  });
+
+  it.each([
+    ['2023-05-04 09:08:07.006', DateTime.local(2023, 5, 4, 9, 8, 7, 6)],
+    ['2023-05-04 09:08:07.006005', DateTime.local(2023, 5, 4, 9, 8, 7, 6, 5)],
+    ['2023-05-04T09:08:07', DateTime.local(2023, 5, 4, 9, 8, 7)],
+    ['2023-05-04', DateTime.local(2023, 5, 4)],
+    ['19000101', DateTime.local(1900, 1, 1)],
+    ['2023-05-04 09:08:07.006Z', DateTime.utc(2023, 5, 4, 9, 8, 7, 6)],
+    ['2023-05-04T09:08:07+08:00', DateTime.utc(2023, 5, 4, 1, 8, 7)],
+    ['2023-05-04T09:08:07-0130', DateTime.utc(2023, 5, 4, 10, 38, 7)],
+    ['2023-05-04 09:08:07.1234567', DateTime.local(2023, 5, 4, 9, 8, 7, 123, 457)],
+  ])('parses %s', (text, value) => {
+    expect(DateTime.parse(text).equals(value)).toBe(true);
+  });
+
+  it.each(['', 'tomorrow', '2023/05/04', '2023-05-04 9:08', '2023-05-04T09:08:07+8'])('refuses %j', (text) => {
+    expect(DateTime.tryParse(text)).toBeNull();
+    expect(() => DateTime.parse(text)).toThrow(FormatError);
+  });
+
+  it('reads its own text back to the same value', () => {
+    for (const v of [DateTime.now(), DateTime.local(1999, 12, 31, 23, 59, 59, 999, 1), DateTime.utc(2000, 2, 29)]) {
+      expect(DateTime.parse(v.toString()).equals(v)).toBe(true);
+    }
+  });
+});

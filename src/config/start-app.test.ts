@@ -1,0 +1,39 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { startApp } from './start-app';
+
+describe('startApp', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('runs the completion steps in order, then prints success', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const order: string[] = [];
+    await startApp({
+      bootstrap: async () => (order.push('bootstrap'), true),
+      completion: [() => order.push('orientation'), () => order.push('root')],
+    });
+    expect(order).toEqual(['bootstrap', 'orientation', 'root']);
+    expect(log).toHaveBeenLastCalledWith('启动成功');
+  });
+
+  it('prints the failure of the bootstrap and runs no completion step', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const root = vi.fn();
+    await startApp({ bootstrap: async () => Promise.reject(new Error('注册失败')), completion: [root] });
+    expect(root).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledWith('启动失败, 错误信息: 注册失败');
+    expect(log).not.toHaveBeenCalledWith('启动成功');
+  });
+
+  it('prints a failing completion step after the steps before it ran', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const first = vi.fn();
+    const last = vi.fn();
+    await startApp({
+      bootstrap: async () => true,
+      completion: [first, () => { throw new Error('状态栏'); }, last],
+    });
+    expect(first).toHaveBeenCalled();
+    expect(last).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledWith('启动失败, 错误信息: 状态栏');
+  });
+});

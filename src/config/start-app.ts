@@ -1,0 +1,36 @@
+import { Logger } from 'kelvo/util/logger';
+import { textOf } from 'kelvo/util/text-form';
+import { runApplication } from '../ui/application/run-application';
+
+/**
+ * Start-up, in order. Work that is started and not awaited reports its own failures; the first failure of an
+ * awaited step ends start-up with the console line below.
+ */
+export async function bootstrap(): Promise<boolean> {
+  Logger.init().catch((e: unknown) => {
+    // the logger has no output of its own yet: the entry point's console is the only place left
+    console.warn('日志启动失败: ', textOf(e));
+  });
+  return true;
+}
+
+export interface StartSteps {
+  bootstrap: () => Promise<boolean>;
+  completion: Array<() => void>;
+}
+
+export const defaultSteps = (): StartSteps => ({
+  bootstrap,
+  completion: [() => runApplication()],
+});
+
+/** Runs the bootstrap, then the completion steps; reports a failure of either on the console. */
+export async function startApp(steps: StartSteps = defaultSteps()): Promise<void> {
+  try {
+    await steps.bootstrap();
+    for (const step of steps.completion) step();
+    console.log('启动成功');
+  } catch (e) {
+    console.log(`启动失败, 错误信息: ${textOf(e)}`);
+  }
+}

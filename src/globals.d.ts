@@ -1,0 +1,5 @@
+declare const __APP_NAME__: string;
+declare const __APP_VERSION__: string;
+declare const __APP_BUILD_NO__: string;
+declare const __APP_PACKAGE__: string;
+declare const __APP_ENV__: string;
