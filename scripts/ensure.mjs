@@ -11,6 +11,8 @@ const lockHash = () => createHash('sha256').update(readFileSync(join(root, 'pack
 
 /** Installs the packages when node_modules is missing or older than package-lock.json. */
 export function ensurePackages() {
+  // work trees that share one node_modules must not reinstall it under each other
+  if (process.env.VANTLE_SKIP_INSTALL === '1') return;
   const want = lockHash();
   if (existsSync(stamp) && readFileSync(stamp, 'utf8') === want) return;
   console.log('安装依赖包 (npm ci)...');
