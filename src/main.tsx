@@ -1,3 +1,4 @@
+import './config/theme.css';
 import { Logger } from 'kelvo/util/logger';
 import { startApp } from './config/start-app';
 
