@@ -1,0 +1,58 @@
+import { isAxiosError, isCancel } from 'axios';
+import { textOf } from 'kelvo/util/text-form';
+
+/**
+ * Why a server call failed. `refused` covers the interceptor's own refusals (no token, codes -1 and -2);
+ * `cancel` is a cancellation the caller asked for and must be able to tell apart.
+ */
+export type ApiErrorKind = 'refused' | 'cancel' | 'timeout' | 'connection' | 'status' | 'decode' | 'unimplemented';
+
+/** The one failure of the server API: its message is the text a screen shows. */
+export class ApiError extends Error {
+  override name = 'ApiError';
+
+  constructor(
+    message: string,
+    readonly kind: ApiErrorKind,
+    readonly status: number | null = null,
+    options?: { cause?: unknown; config?: unknown },
+  ) {
+    super(message, options);
+    this.config = options?.config;
+  }
+
+  /** The request it belongs to, where the HTTP client's own error does not carry it. */
+  readonly config: unknown;
+
+  get isCancel(): boolean {
+    return this.kind === 'cancel';
+  }
+
+  /** True for the interceptor's own refusals, which the error handlers pass without logging. */
+  get isRefusal(): boolean {
+    return this.kind === 'refused';
+  }
+
+  static refused(message: string): ApiError {
+    return new ApiError(message, 'refused');
+  }
+
+  static isCancel(error: unknown): boolean {
+    return error instanceof ApiError ? error.isCancel : isCancel(error);
+  }
+
+  /** Turns whatever the HTTP client failed with into an `ApiError` (kept as is when it already is one). */
+  static from(error: unknown): ApiError {
+    if (error instanceof ApiError) return error;
+    if (isCancel(error)) return new ApiError('请求已取消', 'cancel', null, { cause: error });
+    if (isAxiosError(error)) {
+      if (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT') {
+        return new ApiError('请求超时，请稍后重试', 'timeout', null, { cause: error });
+      }
+      const status = error.response?.status;
+      if (status !== undefined) return new ApiError(`服务器错误(${status})`, 'status', status, { cause: error });
+      return new ApiError('网络连接失败，请检查网络后重试', 'connection', null, { cause: error });
+    }
+    return new ApiError(textOf(error), 'decode', null, { cause: error });
+  }
+}

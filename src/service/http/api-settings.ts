@@ -1,0 +1,28 @@
+/**
+ * Build-time settings of the server API, read from `VITE_...` variables. The values are never written to a
+ * log line; the signing constant in particular stays out of every log.
+ */
+const env = import.meta.env as Record<string, string | undefined>;
+
+const setting = (name: string, fallback: string): string => {
+  const value = env[name];
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
+};
+
+export const ApiSettings = Object.freeze({
+  /** Host of the one API server; scheme https and port 16102 are fixed. */
+  serverHost: setting('VITE_SERVER_HOST', 'api.vantle.cn'),
+  /** The request-signing constant (13 lower-case letters and digits), shared by requests and the captcha. */
+  signingSalt: setting('VITE_SIGNING_SALT', 'q7h2k9m4x1p8z'),
+  /** Offline mock API: the built-in test account and the SMS code it accepts. */
+  mockTestPhone: setting('VITE_MOCK_TEST_PHONE', '13800000000'),
+  mockTestPassword: setting('VITE_MOCK_TEST_PASSWORD', '907318'),
+  mockSmsCode: setting('VITE_MOCK_SMS_CODE', '6283'),
+});
+
+export const SERVER_PORT = 16102;
+
+/** "https://" + host + ":16102": the base URL of the HTTP client and the captcha image. */
+export function serverBaseUrl(host: string = ApiSettings.serverHost): string {
+  return `https://${host}:${SERVER_PORT}`;
+}

@@ -1,0 +1,41 @@
+import axios, { type AxiosInstance } from 'axios';
+import { HttpInterceptor, type HttpInterceptorDeps } from './interceptor/http-interceptor';
+import { LogInterceptor } from './interceptor/log-interceptor';
+import { serverBaseUrl } from './api-settings';
+
+/** Connect and receive time-outs of the server. */
+export const CONNECT_TIMEOUT = 10_000;
+export const RECEIVE_TIMEOUT = 30_000;
+
+export interface HttpModuleOptions extends HttpInterceptorDeps {
+  baseUrl?: string;
+}
+
+/** Builds the HTTP clients of the API clients; one new client and interceptor per call. */
+export class HttpModule {
+  constructor(private readonly options: HttpModuleOptions = {}) {}
+
+  get baseUrl(): string {
+    return this.options.baseUrl ?? serverBaseUrl();
+  }
+
+  client(): AxiosInstance {
+    const client = axios.create({
+      baseURL: this.baseUrl,
+      // a browser cannot time the connection apart from the reply: one limit covers both
+      timeout: CONNECT_TIMEOUT + RECEIVE_TIMEOUT,
+      // bodies stay text: the mapper decodes them, and keeps ids beyond 2^53 whole
+      responseType: 'text',
+      transformResponse: [(data: unknown) => data],
+      paramsSerializer: { serialize: (params: Record<string, string>) => new URLSearchParams(Object.entries(params)).toString() },
+    });
+    const interceptor = new HttpInterceptor(this.options);
+    const logging = new LogInterceptor(client);
+    // request interceptors run last-registered-first: the interceptor, then the logging stage
+    client.interceptors.request.use(logging.onRequest);
+    client.interceptors.request.use(interceptor.onRequest);
+    client.interceptors.response.use(interceptor.onResponse, interceptor.onError);
+    client.interceptors.response.use(logging.onResponse, logging.onError);
+    return client;
+  }
+}

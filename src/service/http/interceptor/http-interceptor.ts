@@ -1,0 +1,182 @@
+import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { Logger } from 'kelvo/util/logger';
+import { textOf } from 'kelvo/util/text-form';
+import { createKelvoAppPlatform, type KelvoAppPlatform } from 'kelvo/platform/kelvo-app-platform';
+import { AccessTokenStore } from '../../access-token-store';
+import { ApiError } from '../api-error';
+import { RequestSigner } from '../request-signer';
+import { readEnvelope, type Envelope } from './envelope';
+
+export const ResponseCodes = { error: -1, accessTokenException: -2 } as const;
+
+export const MESSAGE_ACCESS_AFTER_LOGIN = '需要登录后才能访问';
+export const MESSAGE_API_REQUEST_ERROR = '接口请求报错(-1)';
+export const MESSAGE_LOGIN_ANOTHER_ADDRESS = '您的账号在其他地方登录';
+
+export type Params = Record<string, string>;
+
+export interface HttpInterceptorDeps {
+  platform?: KelvoAppPlatform;
+  signer?: RequestSigner;
+  /** The push client id (`CommonStore.geTuiId`), read on every request; "" when there is none. */
+  pushId?: () => string | null | Promise<string | null>;
+  token?: () => Promise<string | null>;
+  envelope?: (body: string) => Envelope;
+}
+
+const isForm = (data: unknown): data is FormData => typeof FormData !== 'undefined' && data instanceof FormData;
+
+const methodOf = (config: { method?: string }) => (config.method ?? 'get').toUpperCase();
+
+/**
+ * Adds the device and sign-in parameters and the signed headers to every request, refuses calls under "/app"
+ * without a token, and turns the reply codes -1 and -2 into failures. Its own refusals are `ApiError`s of kind
+ * "refused": `onError` and the logging stage let them pass without a line.
+ */
+export class HttpInterceptor {
+  lastRequestPath = '';
+  cachedDeviceId: string | null = null;
+  cachedDeviceModel: string | null = null;
+
+  private readonly platform: KelvoAppPlatform;
+  private readonly signer: RequestSigner;
+  private readonly pushId: () => string | null | Promise<string | null>;
+  private readonly token: () => Promise<string | null>;
+  private readonly envelope: (body: string) => Envelope;
+
+  constructor(deps: HttpInterceptorDeps = {}) {
+    this.platform = deps.platform ?? createKelvoAppPlatform();
+    this.signer = deps.signer ?? new RequestSigner();
+    this.pushId = deps.pushId ?? (() => '');
+    this.token = deps.token ?? (() => AccessTokenStore.get());
+    this.envelope = deps.envelope ?? readEnvelope;
+  }
+
+  onRequest = async (config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {
+    const token = await this.token();
+    const method = methodOf(config);
+    const multipart = isForm(config.data);
+    if (multipart) {
+      const { fields, files } = splitForm(config.data as FormData);
+      Logger.info(`上传文件: ${textOf(files.map(([k, f]) => `${k}: ${f.name}`))}`);
+      Logger.info(`上传字段: ${textOf(fields)}`);
+    }
+
+    let params: Params;
+    if (method === 'GET') {
+      params = config.params ?? {};
+      config.params = params;
+    } else if (multipart) {
+      params = {};
+    } else {
+      params = config.data ?? {};
+      config.data = params;
+    }
+
+    this.lastRequestPath = config.url ?? '';
+    const path = this.lastRequestPath;
+    Logger.info(`请求路径: ${path}`);
+    Logger.info(`请求头: ${textOf(config.headers.toJSON(true))}`);
+    Logger.info(`请求查询: ${textOf(config.params ?? {})}`);
+    Logger.info(`请求体: ${multipart ? textOf(splitForm(config.data as FormData).fields) : textOf(config.data ?? null)}`);
+
+    this.cachedDeviceId ??= await this.platform.getDeviceUniqueId();
+    this.cachedDeviceModel ??= await this.platform.getDeviceModel();
+    const deviceType = String(this.platform.getDeviceType());
+    params.dev_type = deviceType;
+    params.device_type = deviceType;
+    params.dev_code = this.cachedDeviceId;
+    params.dev_model = this.cachedDeviceModel;
+    params.dev_version = await this.platform.getDeviceVersion();
+    params.uuid = this.cachedDeviceId;
+    if (token !== null) params.app_token = token;
+    params.app_version = await this.platform.getAppVersion();
+    params.giuid = (await this.pushId()) ?? '';
+    Logger.info(`${method} ${path} => 请求参数1:  ${textOf(params)}`);
+
+    await this._addHeaderParams(config);
+
+    if (path.startsWith('/app')) {
+      if (token === null) {
+        Logger.error(`${method} ${path} => 该接口需要登录，请登录后重试！！！！！！`);
+        throw ApiError.refused(MESSAGE_ACCESS_AFTER_LOGIN);
+      }
+      config.headers.set('app_token', token);
+    }
+
+    if (multipart) {
+      config.data = withParams(config.data as FormData, params);
+      Logger.info(`${method} ${path} => 上传字段: ${textOf(splitForm(config.data as FormData).fields)}`);
+    } else if (method !== 'GET') {
+      // a URLSearchParams body keeps the map's key order on the wire
+      config.data = new URLSearchParams(Object.entries(params));
+    }
+    return config;
+  };
+
+  async _addHeaderParams(config: InternalAxiosRequestConfig): Promise<void> {
+    const headers = this.signer.headers(this.lastRequestPath, this.cachedDeviceId ?? '', Date.now());
+    for (const [name, value] of Object.entries(headers)) config.headers.set(name, value);
+  }
+
+  onResponse = async (response: AxiosResponse): Promise<AxiosResponse> => {
+    const method = methodOf(response.config);
+    const path = this.lastRequestPath;
+    const raw: unknown = response.data;
+    Logger.info(`${method} ${path} => 请求返回信息1：${typeof raw === 'string' ? raw : textOf(raw)}`);
+    if (raw !== null && typeof raw === 'object') response.data = JSON.stringify(raw);
+
+    let envelope: Envelope;
+    try {
+      envelope = this.envelope(typeof response.data === 'string' ? response.data : '');
+    } catch (e) {
+      const error = new ApiError(textOf(e), 'decode', response.status, { cause: e, config: response.config });
+      this.logError(method, error);
+      throw error;
+    }
+    if (envelope.code === ResponseCodes.error) {
+      throw ApiError.refused(envelope.msg ?? MESSAGE_API_REQUEST_ERROR);
+    }
+    if (envelope.code === ResponseCodes.accessTokenException) {
+      const message = envelope.msg ?? MESSAGE_LOGIN_ANOTHER_ADDRESS;
+      Logger.error(`${path} => 请求返回信息：${message}`);
+      throw ApiError.refused(message);
+    }
+    return response;
+  };
+
+  onError = async (error: unknown): Promise<never> => {
+    if (!(error instanceof ApiError && error.isRefusal)) {
+      const config = (error as { config?: { method?: string } }).config;
+      this.logError(methodOf(config ?? {}), error);
+    }
+    throw error;
+  };
+
+  private logError(method: string, error: unknown): void {
+    Logger.error(`${method} ${this.lastRequestPath} => 请求错误: ${textOf(error)}`);
+  }
+}
+
+function splitForm(form: FormData): { fields: Params; files: [string, File][] } {
+  const fields: Params = {};
+  const files: [string, File][] = [];
+  form.forEach((value, key) => {
+    if (typeof value === 'string') fields[key] = value;
+    else files.push([key, value]);
+  });
+  return { fields, files };
+}
+
+/** The client's own text fields, then the common parameters, then the file parts. */
+function withParams(form: FormData, params: Params): FormData {
+  const out = new FormData();
+  const files: [string, File][] = [];
+  form.forEach((value, key) => {
+    if (typeof value === 'string') out.append(key, value);
+    else files.push([key, value]);
+  });
+  for (const [key, value] of Object.entries(params)) out.append(key, value);
+  for (const [key, file] of files) out.append(key, file, file.name);
+  return out;
+}

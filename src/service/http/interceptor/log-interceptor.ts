@@ -1,0 +1,60 @@
+import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { isAxiosError } from 'axios';
+import { Logger } from 'kelvo/util/logger';
+import { textOf } from 'kelvo/util/text-form';
+import { ApiError } from '../api-error';
+
+const headerLines = (headers: unknown): string[] => {
+  const map = headers && typeof (headers as { toJSON?: unknown }).toJSON === 'function' ? (headers as { toJSON(s: true): Record<string, string> }).toJSON(true) : (headers as Record<string, unknown> | undefined) ?? {};
+  return Object.entries(map).map(([k, v]) => `${k}: ${textOf(v)}`);
+};
+
+/**
+ * The logging stage behind the interceptor: requests, replies and errors with their URI and headers, never a
+ * body. Every line goes through `Logger`, which masks secret keys in URIs and header lines.
+ */
+export class LogInterceptor {
+  constructor(private readonly client: AxiosInstance) {}
+
+  private uri(config: InternalAxiosRequestConfig | undefined): string {
+    if (!config) return 'null';
+    try {
+      return this.client.getUri(config);
+    } catch {
+      return `${config.baseURL ?? ''}${config.url ?? ''}`;
+    }
+  }
+
+  onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
+    Logger.info('*** Request ***');
+    Logger.info(`uri: ${this.uri(config)}`);
+    Logger.info(`method: ${(config.method ?? 'get').toUpperCase()}`);
+    Logger.info(`responseType: ${config.responseType ?? 'json'}`);
+    Logger.info(`timeout: ${config.timeout ?? 0}`);
+    for (const line of headerLines(config.headers)) Logger.info(line);
+    return config;
+  };
+
+  onResponse = (response: AxiosResponse): AxiosResponse => {
+    Logger.info('*** Response ***');
+    Logger.info(`uri: ${this.uri(response.config)}`);
+    Logger.info(`statusCode: ${response.status}`);
+    for (const line of headerLines(response.headers)) Logger.info(line);
+    return response;
+  };
+
+  onError = (error: unknown): never => {
+    if (!(error instanceof ApiError && error.isRefusal)) {
+      const config = isAxiosError(error) ? error.config : error instanceof ApiError ? (error.config as InternalAxiosRequestConfig | undefined) : undefined;
+      Logger.error('*** Error ***');
+      Logger.error(`uri: ${this.uri(config)}`);
+      Logger.error(`${textOf(error)}`);
+      const response = isAxiosError(error) ? error.response : undefined;
+      if (response) {
+        Logger.error(`statusCode: ${response.status}`);
+        for (const line of headerLines(response.headers)) Logger.error(line);
+      }
+    }
+    throw error;
+  };
+}
