@@ -1,4 +1,4 @@
-// TEMPORARY until the mapper lands: replaced by the mapper's BaseResponse read
+/** The reply envelope as the interceptor reads it: an object with an integer "code" (0 when absent) and "msg". */
 export interface Envelope {
   code: number;
   msg: string | null;

@@ -2,6 +2,7 @@ import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { Logger } from 'kelvo/util/logger';
 import { textOf } from 'kelvo/util/text-form';
 import { createKelvoAppPlatform, type KelvoAppPlatform } from 'kelvo/platform/kelvo-app-platform';
+import { S } from '@/generated/l10n';
 import { AccessTokenStore } from '../../access-token-store';
 import { ApiError } from '../api-error';
 import { RequestSigner } from '../request-signer';
@@ -9,9 +10,15 @@ import { readEnvelope, type Envelope } from './envelope';
 
 export const ResponseCodes = { error: -1, accessTokenException: -2 } as const;
 
-export const MESSAGE_ACCESS_AFTER_LOGIN = '需要登录后才能访问';
-export const MESSAGE_API_REQUEST_ERROR = '接口请求报错(-1)';
-export const MESSAGE_LOGIN_ANOTHER_ADDRESS = '您的账号在其他地方登录';
+// requests may run before the localisation has loaded (the parameters load at start-up): the texts then
+// come from the default table
+const texts = (): S => {
+  try {
+    return S.current;
+  } catch {
+    return new S();
+  }
+};
 
 export type Params = Record<string, string>;
 
@@ -99,7 +106,7 @@ export class HttpInterceptor {
     if (path.startsWith('/app')) {
       if (token === null) {
         Logger.error(`${method} ${path} => 该接口需要登录，请登录后重试！！！！！！`);
-        throw ApiError.refused(MESSAGE_ACCESS_AFTER_LOGIN);
+        throw ApiError.refused(texts().accessAfterLogin);
       }
       config.headers.set('app_token', token);
     }
@@ -135,10 +142,10 @@ export class HttpInterceptor {
       throw error;
     }
     if (envelope.code === ResponseCodes.error) {
-      throw ApiError.refused(envelope.msg ?? MESSAGE_API_REQUEST_ERROR);
+      throw ApiError.refused(envelope.msg ?? texts().apiRequestError);
     }
     if (envelope.code === ResponseCodes.accessTokenException) {
-      const message = envelope.msg ?? MESSAGE_LOGIN_ANOTHER_ADDRESS;
+      const message = envelope.msg ?? texts().apiLoginAnotherAddress;
       Logger.error(`${path} => 请求返回信息：${message}`);
       throw ApiError.refused(message);
     }

@@ -1,0 +1,77 @@
+import type { AxiosInstance, AxiosRequestConfig } from 'axios';
+import { ApiError } from '../api-error';
+
+/** A field value as an API client gives it; null and undefined are left out where a Part says so. */
+export type FieldValue = string | number | null | undefined;
+export type Fields = Record<string, FieldValue>;
+
+/** Reads a reply's JSON text into its record; throws when the text maps to no record. */
+export type Decoder<T> = (text: string) => T;
+
+export interface UploadOptions {
+  /** Aborting it cancels the upload; the call then fails with an `ApiError` of kind "cancel". */
+  signal?: AbortSignal;
+  onSendProgress?: (sent: number, total: number) => void;
+}
+
+/** Texts of the fields in their order; with `dropNulls`, absent values send no key at all. */
+export function fieldMap(fields: Fields, dropNulls = true): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [key, value] of Object.entries(fields)) {
+    if (value === null || value === undefined) {
+      if (!dropNulls) out[key] = '';
+      continue;
+    }
+    out[key] = String(value);
+  }
+  return out;
+}
+
+const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
+
+/** Sends one operation through an API client's HTTP client and decodes the reply text. */
+export class RestClient {
+  constructor(
+    readonly client: AxiosInstance,
+    readonly baseUrl: string,
+  ) {}
+
+  get<T>(path: string, query: Fields, decode: Decoder<T>): Promise<T> {
+    return this.send({ method: 'GET', url: path, params: fieldMap(query) }, decode);
+  }
+
+  postForm<T>(path: string, fields: Fields, decode: Decoder<T>): Promise<T> {
+    return this.send({ method: 'POST', url: path, data: fieldMap(fields), headers: FORM }, decode);
+  }
+
+  postMultipart<T>(path: string, form: FormData, decode: Decoder<T>, options: UploadOptions = {}): Promise<T> {
+    const { onSendProgress } = options;
+    return this.send(
+      {
+        method: 'POST',
+        url: path,
+        data: form,
+        signal: options.signal,
+        // a send has no time-out: a large file may take long
+        timeout: 0,
+        onUploadProgress: onSendProgress ? (e) => onSendProgress(e.loaded, e.total ?? e.loaded) : undefined,
+      },
+      decode,
+    );
+  }
+
+  private async send<T>(config: AxiosRequestConfig, decode: Decoder<T>): Promise<T> {
+    let text: unknown;
+    try {
+      text = (await this.client.request<string>({ ...config, baseURL: this.baseUrl, responseType: 'text' })).data;
+    } catch (e) {
+      throw ApiError.from(e);
+    }
+    if (typeof text !== 'string' || text === '') throw new ApiError('返回数据为空', 'decode');
+    try {
+      return decode(text);
+    } catch (e) {
+      throw ApiError.from(e);
+    }
+  }
+}
