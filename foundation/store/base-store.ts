@@ -1,0 +1,43 @@
+import { action } from 'mobx';
+import { DateTime } from '@platform/datetime/date-time';
+import { Logger } from '../util/logger';
+
+/** Subclasses annotate their own members: `makeObservable(this, {...}, { name: '_XStore' })`. */
+export abstract class BaseStore {
+  /** The time of the last unforced update the throttle let through; one per store, shared by its lists. */
+  lastUpdateTime: DateTime | null = null;
+
+  /** The throttle's clock; tests replace it. */
+  clock: () => DateTime = () => DateTime.now();
+
+  /** The class name as store names read ("_XStore.member"); minified builds rename classes, so it is spelt out. */
+  protected get storeName(): string {
+    return 'BaseStore';
+  }
+
+  /**
+   * Merges one page into `list`: page 1 replaces it, a full page means more may follow, a short or empty page
+   * ends it. The list sees one change per call, so its observers redraw once.
+   */
+  async handlerPageData<T>(list: T[], data: readonly T[], page: number, pageSize: number): Promise<boolean> {
+    action(`_${this.storeName}.handlerPageData`, () => {
+      if (page === 1) list.splice(0, list.length, ...data);
+      else if (data.length > 0) list.push(...data);
+    })();
+    if (data.length === 0) {
+      Logger.info(`没有更多数据了, ${page}, ${pageSize}, ${data.length}`);
+      return false;
+    }
+    return data.length >= pageSize;
+  }
+
+  /** The one-second throttle of progress updates: true when the caller may apply its update now. */
+  async handlerHighFrequencyUpdatePageData({ force = false }: { force?: boolean } = {}): Promise<boolean> {
+    if (force) return true;
+    const now = this.clock();
+    const last = this.lastUpdateTime;
+    if (last !== null && Math.trunc((now.epochMicros - last.epochMicros) / 1_000_000) < 1) return false;
+    this.lastUpdateTime = now.toLocal();
+    return true;
+  }
+}
