@@ -25,11 +25,11 @@ const rows = (from: number, count: number) => Array.from({ length: count }, (_, 
 const ids = (list: readonly Row[]) => list.map((r) => r.id);
 
 describe('BaseStore.handlerPageData', () => {
-  let info: ReturnType<typeof vi.fn>;
+  let info: ReturnType<typeof vi.fn<(...msg: unknown[]) => void>>;
   afterEach(() => Logger.reset());
 
   const setup = (existing: number) => {
-    info = vi.fn();
+    info = vi.fn<(...msg: unknown[]) => void>();
     Logger.reset({ info, error: vi.fn() });
     const store = new ListStore();
     store.rows.push(...rows(100, existing));
