@@ -56,11 +56,11 @@ describe('VeskTextFormField', () => {
   it.each`
     state                         | focus    | error    | underline | style      | colour
     ${'normal'}                   | ${false} | ${false} | ${true}   | ${'solid'} | ${'rgba(0, 0, 0, 0.12)'}
-    ${'focused'}                  | ${true}  | ${false} | ${true}   | ${'solid'} | ${'rgb(102, 137, 234)'}
-    ${'error'}                    | ${false} | ${true}  | ${true}   | ${'solid'} | ${'rgb(255, 82, 82)'}
-    ${'focused with error'}       | ${true}  | ${true}  | ${true}   | ${'solid'} | ${'rgb(255, 82, 82)'}
-    ${'error without underline'}  | ${true}  | ${true}  | ${false}  | ${'none'}  | ${'currentcolor'}
-    ${'normal without underline'} | ${false} | ${false} | ${false}  | ${'none'}  | ${'currentcolor'}
+    ${'focused'}                  | ${true}  | ${false} | ${true}   | ${'solid'} | ${'var(--app-accent, #6689ea)'}
+    ${'error'}                    | ${false} | ${true}  | ${true}   | ${'solid'} | ${'var(--app-error, #ff5252)'}
+    ${'focused with error'}       | ${true}  | ${true}  | ${true}   | ${'solid'} | ${'var(--app-error, #ff5252)'}
+    ${'error without underline'}  | ${true}  | ${true}  | ${false}  | ${'none'}  | ${'transparent'}
+    ${'normal without underline'} | ${false} | ${false} | ${false}  | ${'none'}  | ${'transparent'}
   `('draws the $state line $style $colour', ({ focus, error, underline, style, colour }) => {
     const form = new FormKey();
     render(
@@ -79,7 +79,7 @@ describe('VeskTextFormField', () => {
   it('draws a disabled field fainter and takes no input', () => {
     render(<VeskTextFormField hintText="请输入" onChanged={() => {}} enabled={false} />);
     expect(entry()).toBeDisabled();
-    expect(entry().closest('.adm-input')?.getAttribute('style')).toContain('--color: rgba(79, 85, 96, 0.6078');
+    expect(entry().closest('.adm-input')?.getAttribute('style')).toContain('--color: rgb(from var(--app-primary, #4f5560) r g b / 0.608)');
   });
 
   it.each`

@@ -16,12 +16,12 @@ export type KeyboardType = 'text' | 'number' | 'phone' | 'email' | 'url';
 export type TextAlign = 'start' | 'end' | 'left' | 'right' | 'center';
 export type Validator = (text: string) => string | null | undefined;
 
-// colours of the app's one light theme
-const PRIMARY = [79, 85, 96] as const;
-const DISABLED_ALPHA = 155 / 255;
+// the theme's colours, with its values where a page carries no theme
+const PRIMARY = 'var(--app-primary, #4f5560)';
+const PRIMARY_DISABLED = `rgb(from ${PRIMARY} r g b / ${(155 / 255).toFixed(3)})`;
 const DIVIDER = 'rgba(0, 0, 0, 0.12)';
-const ACCENT = '#6689ea';
-const ERROR = '#ff5252';
+const ACCENT = 'var(--app-accent, #6689ea)';
+const ERROR = 'var(--app-error, #ff5252)';
 const HINT = 'rgba(0, 0, 0, 0.6)';
 const FILL = 'rgba(0, 0, 0, 0.04)';
 
@@ -132,13 +132,15 @@ export function VeskTextFormField({
 
   const lineColour = error !== null ? ERROR : focused && enabled ? ACCENT : DIVIDER;
   const lineStyle: CSSProperties = {
-    borderBottom: underlineBorderStyle ? `0.5px solid ${lineColour}` : '0 none',
+    borderBottomWidth: underlineBorderStyle ? 0.5 : 0,
+    borderBottomStyle: underlineBorderStyle ? 'solid' : 'none',
+    borderBottomColor: underlineBorderStyle ? lineColour : 'transparent',
     borderRadius: radiusCss(borderRadius),
     background: filled ? FILL : undefined,
   };
   const entryStyle = {
     '--font-size': '16px',
-    '--color': `rgba(${PRIMARY.join(', ')}, ${enabled ? 1 : DISABLED_ALPHA})`,
+    '--color': enabled ? PRIMARY : PRIMARY_DISABLED,
     '--placeholder-color': HINT,
     '--text-align': textAlign,
   } as CSSProperties;
