@@ -1,5 +1,7 @@
 import { fileURLToPath } from 'node:url';
-import { readFileSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
@@ -12,8 +14,27 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 
 const dir = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
+// Views name the packed pictures by their paths ("assets/image/icon_close.png"): the built app serves them under
+// those paths, as the dev server does from the repository. Their SVG sources under assets/src stay out.
+function packedPictures(): Plugin {
+  return {
+    name: 'packed-pictures',
+    apply: 'build',
+    generateBundle() {
+      for (const folder of ['assets/image', 'assets/icon']) {
+        for (const e of readdirSync(dir(`./${folder}/`), { recursive: true, withFileTypes: true })) {
+          if (!e.isFile() || !e.name.endsWith('.png')) continue;
+          const file = join(e.parentPath, e.name);
+          const fileName = relative(dir('./'), file).split(sep).join('/');
+          this.emitFile({ type: 'asset', fileName, source: readFileSync(file) });
+        }
+      }
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), packedPictures()],
   base: './',
   resolve: {
     alias: [

@@ -1,0 +1,62 @@
+import { Resvg } from '@resvg/resvg-js';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { catalogueSource, density, listSources, logicalSize, packedPathOf, pictureOf, renderPng, sourceDir } from './render-images';
+
+const root = process.cwd();
+const sources = listSources();
+const pictures = sources.map((s) => pictureOf(s));
+
+describe('render-images', () => {
+  it('has a source for the 89 catalogue pictures and the foundation icon', () => {
+    expect(pictures).toHaveLength(90);
+    expect(pictures.filter((p) => p.path.startsWith('assets/image/'))).toHaveLength(89);
+    expect(pictures.map((p) => p.path)).toContain('assets/icon/icon_arrow_down_small.png');
+  });
+
+  it.each([
+    ['image/icon_eye-close.svg', 'assets/image/icon_eye-close.png'],
+    ['image/avatar/image_avatar_01.svg', 'assets/image/avatar/image_avatar_01.png'],
+    ['icon/icon_arrow_down_small.svg', 'assets/icon/icon_arrow_down_small.png'],
+  ])('packs %s as %s', (source, packed) => {
+    expect(packedPathOf(join(sourceDir, source))).toBe(packed);
+  });
+
+  it('reads the logical size of a picture and refuses one without', () => {
+    expect(logicalSize('<svg xmlns="x" width="24" height="12.5" viewBox="0 0 1 1">')).toEqual({ width: 24, height: 12.5 });
+    expect(() => logicalSize('<svg viewBox="0 0 24 24">')).toThrow();
+  });
+
+  it('keeps every committed PNG in step with its source, at three times the logical size', () => {
+    for (const p of pictures) {
+      const committed = readFileSync(join(root, p.path));
+      expect(committed.equals(renderPng(readFileSync(p.source, 'utf8'))), p.path).toBe(true);
+      // PNG header: width and height, big-endian, at bytes 16 and 20
+      expect([committed.readUInt32BE(16), committed.readUInt32BE(20)], p.path).toEqual([
+        Math.round(p.width * density),
+        Math.round(p.height * density),
+      ]);
+    }
+  });
+
+  it('keeps the catalogue in step with the pictures', () => {
+    const committed = readFileSync(join(root, 'src/generated/assets/assets-gen.ts'), 'utf8');
+    expect(committed).toBe(catalogueSource(pictures));
+  });
+
+  it('draws every picture: visible, not one flat colour, no text that would need a font', () => {
+    for (const source of sources) {
+      const svg = readFileSync(source, 'utf8');
+      expect(svg, source).not.toMatch(/<text\b/);
+      const { pixels } = new Resvg(svg, { font: { loadSystemFonts: false } }).render();
+      let visible = 0;
+      const colours = new Set<number>();
+      for (let i = 0; i < pixels.length; i += 4) {
+        if (pixels[i + 3] > 0) visible++;
+        colours.add(pixels.readUInt32BE(i));
+      }
+      expect(visible, source).toBeGreaterThan(pixels.length / 4 / 50);
+      expect(colours.size, source).toBeGreaterThan(1);
+    }
+  });
+});
