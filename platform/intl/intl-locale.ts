@@ -29,9 +29,11 @@ export class IntlLocale {
 
   /** The name itself, its canonical form or its two-letter language, whichever `exists` first accepts. */
   static verifiedLocale<F>(name: string, exists: (name: string) => boolean, onFailure: F): string | F {
-    for (const candidate of [name, IntlLocale.canonicalizedLocale(name), name.substring(0, 2).toLowerCase()]) {
-      if (exists(candidate)) return candidate;
-    }
-    return onFailure;
+    // every text look-up passes here: the usual case, the name itself, costs one check
+    if (exists(name)) return name;
+    const canonical = IntlLocale.canonicalizedLocale(name);
+    if (exists(canonical)) return canonical;
+    const language = name.substring(0, 2).toLowerCase();
+    return exists(language) ? language : onFailure;
   }
 }

@@ -92,8 +92,11 @@ export function AssetImageView({
 
   const url = `url("${src}")`;
   const pos = position(alignment);
-  const alt = excludeFromSemantics ? '' : (semanticLabel ?? '');
-  const aria = excludeFromSemantics || semanticLabel === undefined ? { 'aria-hidden': true } : {};
+  // the box speaks for the picture: the img inside may be hidden while a tint layer shows it
+  const aria =
+    excludeFromSemantics || semanticLabel === undefined
+      ? { 'aria-hidden': true }
+      : { role: 'img', 'aria-label': semanticLabel };
   const box: CSSProperties = {
     display: 'inline-block',
     position: 'relative',
@@ -107,7 +110,7 @@ export function AssetImageView({
   const img = (
     <img
       src={src}
-      alt={alt}
+      alt=""
       draggable={false}
       onLoad={() => setState({ src, loaded: true, error: null })}
       onError={(e) => setState({ src, loaded: false, error: e.nativeEvent })}

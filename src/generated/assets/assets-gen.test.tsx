@@ -63,13 +63,14 @@ describe('AssetGenImage.image', () => {
   it('can be handed on as a function value', () => {
     const build = Assets.image.main.mainTabHome.image;
     render(build({ height: 23, semanticLabel: '首页' }));
-    expect(screen.getByRole('img', { name: '首页' })).toHaveAttribute('src', 'assets/image/main/main_tab_home.png');
+    expect(screen.getByRole('img', { name: '首页' })).toHaveAttribute('data-asset', 'assets/image/main/main_tab_home.png');
     expect(view().style.height).toBe('23px');
     expect(view().style.width).toBe('');
   });
 
-  it('tints the picture through a mask of its own shape', () => {
-    render(Assets.image.main.mainTabMe.image({ height: 23, color: '#6689EA' }));
+  it('tints the picture through a mask of its own shape, still named for assistive technology', () => {
+    render(Assets.image.main.mainTabMe.image({ height: 23, color: '#6689EA', semanticLabel: '我的' }));
+    expect(screen.getByRole('img', { name: '我的' })).toBe(view());
     const img = view().querySelector('img')!;
     const tint = view().querySelector('span')!;
     expect(img.style.visibility).toBe('hidden');
