@@ -1,3 +1,4 @@
+import type { DeepLinkSource } from './deep-links';
 import type { AppInfo, AppInfoSource, DeviceInfo, DeviceInfoSource, Directories, Host, Lifecycle, LifecycleListener, OperatingSystem, PreferenceStore } from './host';
 
 export class FakeAppInfo implements AppInfoSource {
@@ -81,12 +82,39 @@ export class FakeLifecycle implements Lifecycle {
   }
 }
 
+export class FakeDeepLinks implements DeepLinkSource {
+  initial: string | null = null;
+  initialFailure: Error | null = null;
+  private readonly listeners = new Set<{ onLink: (link: string) => void; onError: (e: unknown) => void }>();
+  async initialLink() {
+    if (this.initialFailure) throw this.initialFailure;
+    return this.initial;
+  }
+  listen(onLink: (link: string) => void, onError: (e: unknown) => void) {
+    const l = { onLink, onError };
+    this.listeners.add(l);
+    return () => void this.listeners.delete(l);
+  }
+  /** A link arriving while the app runs. */
+  open(link: string) {
+    for (const l of [...this.listeners]) l.onLink(link);
+  }
+  /** An error on the stream of links. */
+  fail(error: unknown) {
+    for (const l of [...this.listeners]) l.onError(error);
+  }
+  get listenerCount() {
+    return this.listeners.size;
+  }
+}
+
 export function fakeHost(): Host & {
   appInfo: FakeAppInfo;
   device: FakeDevice;
   directories: FakeDirectories;
   preferences: FakePreferences;
   lifecycle: FakeLifecycle;
+  deepLinks: FakeDeepLinks;
 } {
   return {
     appInfo: new FakeAppInfo(),
@@ -94,5 +122,6 @@ export function fakeHost(): Host & {
     directories: new FakeDirectories(),
     preferences: new FakePreferences(),
     lifecycle: new FakeLifecycle(),
+    deepLinks: new FakeDeepLinks(),
   };
 }

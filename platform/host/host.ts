@@ -3,6 +3,7 @@ import { App } from '@capacitor/app';
 import { Device } from '@capacitor/device';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Preferences } from '@capacitor/preferences';
+import { capacitorDeepLinks, type DeepLinkSource } from './deep-links';
 
 export type OperatingSystem = 'android' | 'ios' | 'other';
 
@@ -62,6 +63,7 @@ export interface Host {
   directories: Directories;
   preferences: PreferenceStore;
   lifecycle: Lifecycle;
+  deepLinks: DeepLinkSource;
 }
 
 const native = () => Capacitor.isNativePlatform();
@@ -140,6 +142,7 @@ const defaults: Host = {
   directories: capacitorDirectories,
   preferences: capacitorPreferences,
   lifecycle: capacitorLifecycle,
+  deepLinks: capacitorDeepLinks,
 };
 
 /** The facades in use. Read members at call time, so that `installHost` takes effect everywhere. */
