@@ -1,5 +1,6 @@
 import { Logger } from 'kelvo/util/logger';
 import { textOf } from 'kelvo/util/text-form';
+import { setSdkLogSink } from '@platform/sdk-log/sdk-log';
 import { runApplication } from '../ui/application/run-application';
 
 /**
@@ -11,6 +12,7 @@ export async function bootstrap(): Promise<boolean> {
     // the logger has no output of its own yet: the entry point's console is the only place left
     console.warn('日志启动失败: ', textOf(e));
   });
+  setSdkLogSink({ info: (line) => Logger.info(line), error: (line) => Logger.error(line) });
   return true;
 }
 
