@@ -51,7 +51,8 @@ export class Database {
   // the database file was deleted by a rewrite and its replacement not yet moved into place
   private renamePending = false;
 
-  private constructor(
+  /** @internal Use `Database.open` or a `DatabaseFactory`. */
+  constructor(
     private readonly adapter: FileAdapter,
     readonly path: string,
     private readonly options: DatabaseOptions,

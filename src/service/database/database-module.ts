@@ -1,0 +1,28 @@
+import { CapacitorFileAdapter } from '@platform/docdb/capacitor-file-adapter';
+import type { Database } from '@platform/docdb/database';
+import { DatabaseFactory } from '@platform/docdb/database-factory';
+import { createStorage, type Storage } from 'kelvo/platform/storage';
+import { Logger } from 'kelvo/util/logger';
+
+/** The database file; fixed here, whatever else the container registers. */
+export const DATABASE_NAME = 'vantle.db';
+
+/** Opens the app's database file; built once by the container, which registers what `instance` gives. */
+export class DatabaseModule {
+  constructor(
+    private readonly factory: DatabaseFactory = new DatabaseFactory(new CapacitorFileAdapter()),
+    private readonly storage: Storage = createStorage(),
+  ) {}
+
+  async instance(): Promise<Database> {
+    const path = await this.storage.getDatabaseStorage(DATABASE_NAME);
+    Logger.info(`获得数据库实例....${path}`);
+    return this.factory.openDatabase(path, {
+      // a rewrite after a commit failed: the file is still whole and the next commit tries again
+      onError: (e) => Logger.error(`数据库文件整理失败: ${e instanceof Error ? e.message : String(e)}`),
+    });
+  }
+}
+
+/** The module as the container instantiates it. */
+export class _$DatabaseModule extends DatabaseModule {}
