@@ -4,6 +4,23 @@ import { join } from 'node:path';
 import { catalogueSource, density, listSources, logicalSize, packedPathOf, pictureOf, renderPng, sourceDir } from './render-images';
 
 const root = process.cwd();
+
+// resvg decodes PNG too: an SVG holding just the picture gives back its pixels
+function pixelsOf(png: Buffer): Buffer {
+  const w = png.readUInt32BE(16);
+  const h = png.readUInt32BE(20);
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}"><image width="${w}" height="${h}" href="data:image/png;base64,${png.toString('base64')}"/></svg>`;
+  return new Resvg(svg).render().pixels;
+}
+
+function maxPixelDifference(a: Buffer, b: Buffer): number {
+  const pa = pixelsOf(a);
+  const pb = pixelsOf(b);
+  if (pa.length !== pb.length) return Infinity;
+  let max = 0;
+  for (let i = 0; i < pa.length; i++) max = Math.max(max, Math.abs(pa[i] - pb[i]));
+  return max;
+}
 const sources = listSources();
 const pictures = sources.map((s) => pictureOf(s));
 
@@ -30,7 +47,9 @@ describe('render-images', () => {
   it('keeps every committed PNG in step with its source, at three times the logical size', () => {
     for (const p of pictures) {
       const committed = readFileSync(join(root, p.path));
-      expect(committed.equals(renderPng(readFileSync(p.source, 'utf8'))), p.path).toBe(true);
+      const fresh = renderPng(readFileSync(p.source, 'utf8'));
+      // another machine may round a few edge pixels apart: compare the pixels then, not the bytes
+      if (!committed.equals(fresh)) expect(maxPixelDifference(committed, fresh), p.path).toBeLessThanOrEqual(8);
       // PNG header: width and height, big-endian, at bytes 16 and 20
       expect([committed.readUInt32BE(16), committed.readUInt32BE(20)], p.path).toEqual([
         Math.round(p.width * density),
