@@ -79,5 +79,10 @@ export function setUpRecordMapper(): JsonMapper {
 
 /** A record's JSON text as log lines show it: secrets masked. */
 export function recordLogText(value: unknown): string {
-  return maskSecrets(jsonMapper.write(value));
+  try {
+    return maskSecrets(jsonMapper.write(value));
+  } catch (e) {
+    // a log line must not fail the work it reports on
+    return `<无法写成 JSON: ${e instanceof Error ? e.message : String(e)}>`;
+  }
 }

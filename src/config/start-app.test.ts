@@ -37,3 +37,13 @@ describe('startApp', () => {
     expect(log).toHaveBeenCalledWith('启动失败, 错误信息: 状态栏');
   });
 });
+
+describe('bootstrap', () => {
+  it('sets up the JSON mapper with enumerations written as their index', async () => {
+    const { bootstrap } = await import('./start-app');
+    const { jsonMapper } = await import('../record-mapper');
+    const { TransferStatus } = await import('../model/transfer/transfer-status');
+    await bootstrap();
+    expect(jsonMapper.write(TransferStatus.processing)).toBe('6');
+  });
+});

@@ -1,6 +1,7 @@
 import { Logger } from 'kelvo/util/logger';
 import { textOf } from 'kelvo/util/text-form';
 import { setSdkLogSink } from '@platform/sdk-log/sdk-log';
+import { setUpRecordMapper } from '../record-mapper';
 import { runApplication } from '../ui/application/run-application';
 
 /**
@@ -13,6 +14,8 @@ export async function bootstrap(): Promise<boolean> {
     console.warn('日志启动失败: ', textOf(e));
   });
   setSdkLogSink({ info: (line) => Logger.info(line), error: (line) => Logger.error(line) });
+  // 3: the JSON mapper with every enumeration written as its index
+  setUpRecordMapper();
   return true;
 }
 
