@@ -160,7 +160,7 @@ describe('VeskCleanTextFormField', () => {
   });
 
   it('redraws only when the text turns empty or not empty', async () => {
-    const renders = vi.spyOn(VeskCleanTextFormField.prototype, 'render');
+    const renders = vi.spyOn(VeskCleanTextFormField.prototype, 'onCreateView');
     render(<VeskCleanTextFormField hintText="请输入" onChanged={() => {}} />);
     await userEvent.type(entry(), 'a');
     const shown = renders.mock.calls.length;

@@ -1,6 +1,7 @@
-import { Component, useCallback, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { Input, TextArea } from 'antd-mobile';
 import { CloseOutline } from 'antd-mobile-icons';
+import { BaseState } from '../base/base-state';
 import { useFormField } from './form';
 import { TextController } from './text-controller';
 import './vesk-text-form-field.css';
@@ -199,14 +200,13 @@ export interface VeskCleanTextFormFieldProps {
 }
 
 /** An input line with a clear button while it holds text. */
-export class VeskCleanTextFormField extends Component<VeskCleanTextFormFieldProps> {
-  controller: TextController;
+export class VeskCleanTextFormField extends BaseState<VeskCleanTextFormFieldProps> {
+  controller = new TextController();
   /** The trimmed length at the last change between empty and not empty. */
-  textLength: number;
+  textLength = 0;
 
-  constructor(props: VeskCleanTextFormFieldProps) {
-    super(props);
-    this.controller = props.controller ?? new TextController();
+  override onCreate(): void {
+    this.controller = this.props.controller ?? this.controller;
     this.textLength = this.controller.text.length;
   }
 
@@ -227,7 +227,7 @@ export class VeskCleanTextFormField extends Component<VeskCleanTextFormFieldProp
     this.props.onChanged('');
   };
 
-  override render() {
+  onCreateView(): ReactNode {
     const p = this.props;
     const button =
       this.textLength >= 1 ? (
@@ -264,8 +264,8 @@ export interface VeskPasswordTextFormFieldProps {
 }
 
 /** A password line, hidden until its eye is tapped. */
-export class VeskPasswordTextFormField extends Component<VeskPasswordTextFormFieldProps> {
-  readonly controller = new TextController();
+export class VeskPasswordTextFormField extends BaseState<VeskPasswordTextFormFieldProps> {
+  controller = new TextController();
   obscure = true;
 
   private readonly toggle = () => {
@@ -273,7 +273,7 @@ export class VeskPasswordTextFormField extends Component<VeskPasswordTextFormFie
     this.forceUpdate();
   };
 
-  override render() {
+  onCreateView(): ReactNode {
     const p = this.props;
     return (
       <VeskTextFormField
