@@ -1,0 +1,331 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { makeObservable, observableShallow } from 'mobx';
+import { observer } from 'mobx-react';
+import type { ReactNode } from 'react';
+import { installHost } from '@platform/host/host';
+import { fakeHost, type FakeLifecycle } from '@platform/host/fakes';
+import { BaseStore } from '../../store/base-store';
+import { Logger } from '../../util/logger';
+import { BasePageRefreshState } from './base-page-refresh-state';
+import { BaseRefreshState } from './base-refresh-state';
+import type { HasMore } from './mixin/refresh-mixin';
+
+interface Row {
+  id: string;
+}
+
+/** A page source whose answers the test settles one by one. */
+class Source {
+  readonly asked: number[] = [];
+  private pending: { page: number; settle: (rows: Row[] | Error) => void }[] = [];
+
+  fetch = (page: number): Promise<Row[]> => {
+    this.asked.push(page);
+    return new Promise((resolve, reject) => {
+      this.pending.push({ page, settle: (r) => (r instanceof Error ? reject(r) : resolve(r)) });
+    });
+  };
+
+  /** Answers the oldest open request with `count` rows of its page, or with a failure. */
+  async answer(count: number | Error): Promise<void> {
+    const next = this.pending.shift();
+    if (!next) throw new Error('no request is open');
+    await act(async () => {
+      next.settle(typeof count === 'number' ? rowsOf(next.page, count) : count);
+    });
+  }
+}
+
+const rowsOf = (page: number, count: number): Row[] => Array.from({ length: count }, (_, i) => ({ id: `${page}-${i + 1}` }));
+
+class RowStore extends BaseStore {
+  rows: Row[] = [];
+
+  constructor() {
+    super();
+    makeObservable(this, { rows: observableShallow }, { name: '_RowStore' });
+  }
+
+  protected override get storeName(): string {
+    return 'RowStore';
+  }
+
+  async load(page: number, source: Source): Promise<boolean> {
+    const data = await source.fetch(page);
+    return this.handlerPageData(this.rows, data, page, 20);
+  }
+}
+
+interface Props {
+  store: RowStore;
+  source: Source;
+  answer?: (more: boolean) => HasMore;
+}
+
+class RowsPageState extends BasePageRefreshState<Props> {
+  async refresh(page: number): Promise<HasMore> {
+    const more = await this.props.store.load(page, this.props.source);
+    return this.props.answer ? this.props.answer(more) : more;
+  }
+  get itemCount(): number {
+    return this.props.store.rows.length;
+  }
+  onCreateItemView(_context: unknown, index: number): ReactNode {
+    return <p>行{this.props.store.rows[index].id}</p>;
+  }
+  get emptyView(): ReactNode {
+    return <p>暂无数据</p>;
+  }
+  override get loadingView(): ReactNode {
+    return <p>加载中</p>;
+  }
+}
+const RowsPage = observer(RowsPageState);
+
+let lifecycle: FakeLifecycle;
+let restoreHost: () => void;
+const info = vi.fn<(...msg: unknown[]) => void>();
+const error = vi.fn<(...msg: unknown[]) => void>();
+
+beforeEach(() => {
+  const host = fakeHost();
+  lifecycle = host.lifecycle;
+  restoreHost = installHost(host);
+  info.mockClear();
+  error.mockClear();
+  Logger.reset({ info, error });
+});
+afterEach(() => {
+  cleanup();
+  restoreHost();
+  Logger.reset();
+});
+
+function mount(props: Partial<Props> = {}) {
+  const store = props.store ?? new RowStore();
+  const source = props.source ?? new Source();
+  let state: RowsPageState | null = null;
+  render(<RowsPage ref={(s: RowsPageState | null) => void (s && (state = s))} store={store} source={source} answer={props.answer} />);
+  const get = () => {
+    if (!state) throw new Error('not mounted');
+    return state;
+  };
+  return {
+    store,
+    source,
+    get state() {
+      return get();
+    },
+    footer: () => get().refreshController.footerStatus,
+    rows: () => screen.queryAllByText(/^行/).map((e) => e.textContent),
+    /** Starts a pull-up as the list does, and returns its promise. */
+    pullUp: () => {
+      let pulled: Promise<void> = Promise.resolve();
+      act(() => {
+        get().refreshController.footerStatus = 'loading';
+        pulled = get().onLoading();
+      });
+      return pulled;
+    },
+  };
+}
+
+const lines = (spy: typeof info) => spy.mock.calls.map((c) => String(c[0]).replace(/^.* - /, ''));
+
+describe('first load', () => {
+  it('shows the loading view, then 20 rows with a normal footer; a pull-up asks for page 2', async () => {
+    const list = mount();
+    expect(screen.getByText('加载中')).toBeInTheDocument();
+    expect(list.source.asked).toEqual([1]);
+    await list.source.answer(20);
+    expect(list.rows()).toHaveLength(20);
+    expect(list.footer()).toBe('idle');
+    expect(list.state.loading).toBe(false);
+    const pulled = list.pullUp();
+    expect(list.source.asked).toEqual([1, 2]);
+    await list.source.answer(3);
+    await act(() => pulled);
+    expect(list.rows()).toHaveLength(23);
+    expect(list.footer()).toBe('noMore');
+    expect(lines(info)).toContain('当前加载页面2： 2, 是否还有更多数据: false');
+  });
+
+  it.each`
+    case                          | count | answer                 | footer
+    ${'a short page'}             | ${5}  | ${undefined}           | ${'noMore'}
+    ${'an answer of none'}        | ${20} | ${() => undefined}     | ${'noMore'}
+    ${'a full page, said true'}   | ${20} | ${undefined}           | ${'idle'}
+  `('puts the footer to $footer after $case', async ({ count, answer, footer }) => {
+    const list = mount({ answer });
+    await list.source.answer(count);
+    expect(list.footer()).toBe(footer);
+  });
+
+  it('shows no error for a failed first load, logs it and shows the empty view', async () => {
+    const list = mount();
+    await list.source.answer(new Error('网络不可用'));
+    expect(screen.getByText('暂无数据')).toBeInTheDocument();
+    expect(screen.queryByText('网络不可用')).toBeNull();
+    expect(list.state.loading).toBe(false);
+    expect(lines(error)).toEqual(['网络不可用']);
+  });
+
+  it('shows the rows a store already holds at once, while the first load runs', () => {
+    const store = new RowStore();
+    store.rows.push(...rowsOf(1, 2));
+    const list = mount({ store });
+    expect(list.rows()).toEqual(['行1-1', '行1-2']);
+    expect(screen.queryByText('加载中')).toBeNull();
+  });
+
+  it('never shows the loading view again once the first load is over', async () => {
+    const list = mount();
+    await list.source.answer(3);
+    const refreshed = list.state.onRefresh();
+    await list.source.answer(0);
+    await act(() => refreshed);
+    expect(screen.getByText('暂无数据')).toBeInTheDocument();
+    expect(screen.queryByText('加载中')).toBeNull();
+  });
+});
+
+describe('pull-down', () => {
+  it('reloads page 1 in place of the list and puts a no-more footer back to normal', async () => {
+    const list = mount();
+    await list.source.answer(20);
+    const pulled = list.pullUp();
+    await list.source.answer(4);
+    await act(() => pulled);
+    expect(list.footer()).toBe('noMore');
+    const refreshed = list.state.onRefresh();
+    expect(list.state.page).toBe(1);
+    await list.source.answer(20);
+    await act(() => refreshed);
+    expect(list.rows()).toHaveLength(20);
+    expect(list.footer()).toBe('idle');
+    expect(list.state.refreshController.headerStatus).toBe('completed');
+    expect(lines(info)).toContain('当前加载页面1： 1, 是否还有更多数据: true');
+  });
+
+  it('logs a failure and marks the refresh failed, keeping the rows', async () => {
+    const list = mount();
+    await list.source.answer(20);
+    const refreshed = list.state.onRefresh();
+    await list.source.answer(new Error('超时'));
+    await act(() => refreshed);
+    expect(list.state.refreshController.headerStatus).toBe('failed');
+    expect(lines(error)).toEqual(['超时']);
+    expect(list.rows()).toHaveLength(20);
+  });
+});
+
+describe('pull-up', () => {
+  it('asks for the failed page again on the next pull-up, so no page is skipped', async () => {
+    const list = mount();
+    await list.source.answer(20);
+    const failed = list.pullUp();
+    await list.source.answer(new Error('断网'));
+    await act(() => failed);
+    expect(list.footer()).toBe('failed');
+    expect(list.state.page).toBe(1);
+    expect(lines(error)).toEqual(['断网']);
+    const again = list.pullUp();
+    await list.source.answer(20);
+    await act(() => again);
+    expect(list.source.asked).toEqual([1, 2, 2]);
+    expect(list.rows().slice(19, 21)).toEqual(['行1-20', '行2-1']);
+    expect(list.footer()).toBe('idle');
+  });
+
+  it('does not set the page back below a pull-down that started meanwhile', async () => {
+    const list = mount();
+    await list.source.answer(20);
+    const failing = list.pullUp();
+    const refreshed = list.state.onRefresh();
+    await list.source.answer(new Error('断网'));
+    await list.source.answer(20);
+    await act(() => Promise.all([failing, refreshed]));
+    expect(list.state.page).toBe(1);
+  });
+});
+
+describe('back in the foreground', () => {
+  it('fetches pages 1 to page again in order and shows them once each', async () => {
+    const list = mount();
+    await list.source.answer(20);
+    for (const more of [20, 20]) {
+      const pulled = list.pullUp();
+      await list.source.answer(more);
+      await act(() => pulled);
+    }
+    expect(list.state.page).toBe(3);
+    const before = list.rows();
+    act(() => lifecycle.emit(true));
+    expect(list.source.asked.slice(3)).toEqual([1]);
+    await list.source.answer(20);
+    expect(list.source.asked.slice(3)).toEqual([1, 2]);
+    await list.source.answer(20);
+    await list.source.answer(20);
+    expect(list.source.asked.slice(3)).toEqual([1, 2, 3]);
+    expect(list.rows()).toEqual(before);
+    expect(list.footer()).toBe('idle');
+  });
+
+  it('stops at a failed page and logs it', async () => {
+    const list = mount();
+    await list.source.answer(20);
+    const pulled = list.pullUp();
+    await list.source.answer(20);
+    await act(() => pulled);
+    act(() => lifecycle.emit(true));
+    await list.source.answer(new Error('服务器错误'));
+    await waitFor(() => expect(lines(error)).toEqual(['服务器错误']));
+    expect(list.source.asked).toEqual([1, 2, 1]);
+  });
+
+  it('leaves a disposed list alone', async () => {
+    const list = mount();
+    await list.source.answer(20);
+    const controller = list.state.refreshController;
+    const listener = vi.fn();
+    controller.subscribe(listener);
+    cleanup();
+    controller.loadFailed();
+    expect(listener).not.toHaveBeenCalled();
+    lifecycle.emit(true);
+    expect(list.source.asked).toEqual([1]);
+  });
+});
+
+describe('BaseRefreshState', () => {
+  class Embedded extends BaseRefreshState<{ store: RowStore; source: Source }> {
+    refresh(page: number) {
+      return this.props.store.load(page, this.props.source);
+    }
+    get itemCount() {
+      return this.props.store.rows.length;
+    }
+    onCreateItemView(_c: unknown, i: number) {
+      return <span>项{this.props.store.rows[i].id}</span>;
+    }
+    get emptyView() {
+      return <span>空</span>;
+    }
+  }
+  const EmbeddedList = observer(Embedded);
+
+  it('is the list alone, with dividers between the rows only', async () => {
+    const source = new Source();
+    const { container } = render(
+      <section aria-label="外框">
+        <EmbeddedList store={new RowStore()} source={source} />
+      </section>,
+    );
+    await source.answer(3);
+    expect(screen.getAllByText(/^项/)).toHaveLength(3);
+    expect(container.querySelectorAll('.kelvo-refresh-divider')).toHaveLength(2);
+    expect(container.querySelector('.kelvo-page')).toBeNull();
+    expect(container.querySelector('.kelvo-refresh-items')?.getAttribute('style')).toContain('padding: 10px 0px;');
+  });
+});

@@ -1,0 +1,195 @@
+import { Fragment, type ReactNode } from 'react';
+import { SpinLoading } from 'antd-mobile';
+import { Logger } from '../../../util/logger';
+import { textOf } from '../../../util/text-form';
+import { PullRefreshFooterWidget } from '../../view/pull-refresh-footer-widget';
+import { PullRefreshList } from '../../view/pull-refresh-list';
+import { RefreshController } from '../../view/refresh-controller';
+import type { BaseState } from '../base-state';
+import type { BuildContext } from '../build-context';
+import './refresh-mixin.css';
+
+export interface EdgeInsets {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** Whether more pages exist; anything but true counts as no. */
+export type HasMore = boolean | null | undefined;
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a mixin's base must take any constructor arguments
+type StateClass = abstract new (...args: any[]) => BaseState<any, any>;
+
+/** What a list screen supplies, and what the list templates add to their state. */
+export interface RefreshMembers {
+  /** The page last asked for, from 1. */
+  page: number;
+  /** True until the first load has completed. */
+  loading: boolean;
+  readonly refreshController: RefreshController;
+  readonly padding: EdgeInsets;
+  readonly loadingView: ReactNode;
+  onCreateItemSeparator(): ReactNode;
+  onCreateView(context: BuildContext): ReactNode;
+  onCreateRefreshView(): ReactNode;
+  createCustomBoxScrollView(): ReactNode;
+  /** The pull-down: page 1 again. */
+  readonly onRefresh: () => Promise<void>;
+  /** The pull-up: the next page. */
+  readonly onLoading: () => Promise<void>;
+}
+
+/**
+ * Loads page 1 when the state is created, page 1 again on a pull-down and the next page on a pull-up, and shows
+ * the loading view, the list or the empty view. The items live in a store's observable list; the screen asks
+ * for pages through `refresh` and reads the list through `itemCount` and `onCreateItemView`. The concrete
+ * screen is wrapped in `observer`, so reading the list while building ties the view to it.
+ */
+export function RefreshMixin<TBase extends StateClass>(Base: TBase) {
+  abstract class RefreshState extends Base implements RefreshMembers {
+    page = 1;
+    loading = true;
+    readonly refreshController = new RefreshController();
+
+    /** Loads `page` into the store's list; true when more pages exist. */
+    abstract refresh(page: number): Promise<HasMore>;
+    /** The number of items now in the store's list (reading it observes the list). */
+    abstract get itemCount(): number;
+    abstract onCreateItemView(context: BuildContext, index: number): ReactNode;
+    /** Shown when the first load is over and there is no item. */
+    abstract get emptyView(): ReactNode;
+
+    get padding(): EdgeInsets {
+      return { left: 0, top: 10, right: 0, bottom: 10 };
+    }
+
+    get loadingView(): ReactNode {
+      return (
+        <div className="kelvo-refresh-loading">
+          <SpinLoading color="primary" />
+        </div>
+      );
+    }
+
+    onCreateItemSeparator(): ReactNode {
+      return <div className="kelvo-refresh-divider" style={{ marginLeft: 60 }} />;
+    }
+
+    override componentDidMount(): void {
+      super.componentDidMount();
+      this.ask(this.page)
+        .then((more) => {
+          if (more !== true) this.refreshController.loadNoData();
+        })
+        // the template shows nothing of a failed first load: the list stays empty
+        .catch((e: unknown) => Logger.error(e))
+        .finally(() => {
+          this.loading = false;
+          this.forceUpdate();
+        });
+    }
+
+    /** Reloads the pages on screen, 1 to `page` in order: page 1 replaces the list, so no row is doubled. */
+    override onResume(): void {
+      super.onResume();
+      const last = this.page;
+      const reload = async () => {
+        for (let p = 1; p <= last; p++) await this.ask(p);
+      };
+      reload().catch((e: unknown) => Logger.error(e));
+    }
+
+    override dispose(): void {
+      this.refreshController.dispose();
+      super.dispose();
+    }
+
+    /** Both list templates show the list as their view (in a page, as its body). */
+    onCreateView(_context: BuildContext): ReactNode {
+      return this.onCreateRefreshView();
+    }
+
+    onCreateRefreshView(): ReactNode {
+      return (
+        <PullRefreshList
+          controller={this.refreshController}
+          onRefresh={this.onRefresh}
+          onLoading={this.onLoading}
+          footer={<PullRefreshFooterWidget idleText="" loadingText="" noDataText="" releaseText="上拉加载更多" />}
+        >
+          {this.content()}
+        </PullRefreshList>
+      );
+    }
+
+    createCustomBoxScrollView(): ReactNode {
+      const { left, top, right, bottom } = this.padding;
+      const count = this.itemCount;
+      const rows: ReactNode[] = [];
+      for (let i = 0; i < count; i++) {
+        rows.push(
+          <Fragment key={i}>
+            {i > 0 && this.onCreateItemSeparator()}
+            {this.onCreateItemView(this.context, i)}
+          </Fragment>,
+        );
+      }
+      return (
+        <div className="kelvo-refresh-items" style={{ padding: `${top}px ${right}px ${bottom}px ${left}px` }}>
+          {rows}
+        </div>
+      );
+    }
+
+    private content(): ReactNode {
+      const count = this.itemCount;
+      if (this.loading && count < 1) return this.loadingView;
+      if (count > 0) return this.createCustomBoxScrollView();
+      return this.emptyView;
+    }
+
+    /** `refresh`, with a failure thrown before its promise turned into a failed promise. */
+    private ask(page: number): Promise<HasMore> {
+      return new Promise<HasMore>((resolve) => resolve(this.refresh(page)));
+    }
+
+    /** The pull-down: page 1 again. */
+    readonly onRefresh = async (): Promise<void> => {
+      this.page = 1;
+      const controller = this.refreshController;
+      try {
+        const more = await this.ask(1);
+        Logger.info(`当前加载页面1： ${this.page}, 是否还有更多数据: ${textOf(more)}`);
+        controller.refreshCompleted();
+        if (more === true) {
+          if (controller.footerStatus === 'noMore' || controller.footerStatus === 'failed') controller.loadComplete();
+        } else {
+          controller.loadNoData();
+        }
+      } catch (e) {
+        Logger.error(e);
+        controller.refreshFailed();
+      }
+    };
+
+    /** The pull-up: the next page. */
+    readonly onLoading = async (): Promise<void> => {
+      const page = ++this.page;
+      const controller = this.refreshController;
+      try {
+        const more = await this.ask(page);
+        Logger.info(`当前加载页面2： ${this.page}, 是否还有更多数据: ${textOf(more)}`);
+        if (more === true) controller.loadComplete();
+        else controller.loadNoData();
+      } catch (e) {
+        Logger.error(e);
+        // the next pull-up asks for the failed page again (unless a pull-down has started over meanwhile)
+        if (this.page === page) this.page = page - 1;
+        controller.loadFailed();
+      }
+    };
+  }
+  return RefreshState;
+}
