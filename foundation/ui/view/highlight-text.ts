@@ -1,0 +1,2 @@
+/** The record type of a highlighted word; it carries nothing. */
+export class HighlightedWord {}

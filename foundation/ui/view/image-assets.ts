@@ -1,0 +1,13 @@
+// every picture packed with the app, by path: the app's under assets/, the foundation's own (package "kelvo")
+// under foundation/assets/
+const appAssets = import.meta.glob<string>('/assets/**/*.{png,jpg,jpeg,gif,webp,svg}', { eager: true, query: '?url', import: 'default' });
+const kelvoAssets = import.meta.glob<string>('/foundation/assets/**/*.{png,jpg,jpeg,gif,webp,svg}', { eager: true, query: '?url', import: 'default' });
+
+export const KELVO_PACKAGE = 'kelvo';
+
+/** The URL of a packed picture such as "assets/image/icon_notice_v1.png", or null when none is packed. */
+export function assetUrl(path: string, pkg?: string | null): string | null {
+  const key = `/${path.replace(/^\/+/, '')}`;
+  if (pkg === KELVO_PACKAGE) return kelvoAssets[`/foundation${key}`] ?? appAssets[key] ?? null;
+  return appAssets[key] ?? null;
+}

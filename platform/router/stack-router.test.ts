@@ -1,0 +1,210 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Parameters, RouterError, formatQuery, parseLocation } from './route-params';
+import { PageRouteInfo, RootStackRouter, customPage, type NavigatorObserver, type PageBuilder, type RouteConfig, type RouteGuard } from './stack-router';
+
+interface DetailArgs {
+  id: number;
+}
+
+class TestRouter extends RootStackRouter {
+  signedIn = false;
+  readonly built: Array<[string, unknown]> = [];
+  private readonly authGuard: RouteGuard = {
+    onNavigation: (resolver, router) => {
+      if (this.signedIn) return resolver.next(true);
+      router
+        .pushNamed('/user/login')
+        .then(() => resolver.next(this.signedIn))
+        .catch(() => resolver.next(false));
+    },
+  };
+
+  private page(name: string, read: (d: Parameters, q: Parameters) => unknown = () => null): PageBuilder {
+    return (data) => {
+      const args = data.argsAs(() => read(data.pathParams, data.queryParams));
+      this.built.push([name, args]);
+      return customPage(name, 'R');
+    };
+  }
+
+  get pagesMap() {
+    return {
+      StartupRoute: this.page('StartupRoute'),
+      WindowRoute: this.page('WindowRoute', (p) => p.getInt('window')),
+      BrowserRoute: this.page('BrowserRoute', (p, q) => ({ window: p.getInt('window'), search: q.optString('search'), targetUrl: q.optString('targetUrl') })),
+      SearchRoute: this.page('SearchRoute', (_p, q) => q.optBool('returnSearchData')),
+      DownloadRoute: this.page('DownloadRoute'),
+      LoginRoute: this.page('LoginRoute'),
+      NoticeRoute: this.page('NoticeRoute'),
+      DetailRoute: this.page('DetailRoute', () => {
+        throw new RouterError('缺少参数');
+      }),
+    };
+  }
+
+  get routes(): RouteConfig[] {
+    return [
+      { path: '/', redirectTo: '/startup' },
+      { path: '/startup', page: 'StartupRoute' },
+      { path: '/window/:window', page: 'WindowRoute' },
+      { path: '/window/:window/browser', page: 'BrowserRoute' },
+      { path: '/window/:window/browser/search', page: 'SearchRoute' },
+      { path: 'browser/download', page: 'DownloadRoute' },
+      { path: '/user/login', page: 'LoginRoute' },
+      { path: '/user/notice', page: 'NoticeRoute', guards: [this.authGuard] },
+      { path: '/detail', page: 'DetailRoute' },
+    ];
+  }
+}
+
+async function started() {
+  const router = new TestRouter();
+  void router.pushNamed('/');
+  await vi.waitFor(() => expect(router.stackSize).toBe(1));
+  return router;
+}
+
+const names = (r: RootStackRouter) => r.entries.map((e) => e.name);
+
+describe('route locations', () => {
+  it.each([
+    ['/', 'StartupRoute'],
+    ['/startup', 'StartupRoute'],
+    ['/window/2', 'WindowRoute'],
+    ['/window/2/browser?targetUrl=x', 'BrowserRoute'],
+    ['browser/download', 'DownloadRoute'],
+    ['/startup/more', null],
+    ['/Startup', null],
+    ['/nowhere', null],
+  ])('%s opens %s', (location, name) => {
+    expect(new TestRouter().matchLocation(location)?.name ?? null).toBe(name);
+  });
+
+  it('hands query values back exactly, "&", "+" and a stray "%" included', () => {
+    const value = 'https://a.cn/s?q=1+2&x=%E4';
+    const parsed = parseLocation(`/p${formatQuery({ targetUrl: value, search: '中 文' })}`);
+    expect(parsed.query.optString('targetUrl')).toBe(value);
+    expect(parsed.query.optString('search')).toBe('中 文');
+    expect(parseLocation('/p?a=%zz').query.optString('a')).toBe('%zz');
+  });
+
+  it.each([
+    ['TRUE', true],
+    ['false', false],
+    ['yes', undefined],
+    [undefined, undefined],
+  ])('returnSearchData %s reads %s', async (value, expected) => {
+    const router = await started();
+    void router.pushNamed(`/window/1/browser/search${value === undefined ? '' : `?returnSearchData=${value}`}`);
+    expect(router.built.at(-1)).toEqual(['SearchRoute', expected]);
+  });
+
+  it('parses integer path parameters strictly', () => {
+    expect(new Parameters({ n: '12' }).getInt('n')).toBe(12);
+    expect(() => new Parameters({ n: '12abc' }).getInt('n')).toThrow(RouterError);
+    expect(() => new Parameters({}).getInt('n')).toThrow(RouterError);
+  });
+});
+
+describe('RootStackRouter', () => {
+  it('settles a push with the value its page is closed with; the root stays', async () => {
+    const router = await started();
+    const result = router.pushNamed<string>('/window/3');
+    expect(names(router)).toEqual(['StartupRoute', 'WindowRoute']);
+    expect(router.pop('好')).toBe(true);
+    await expect(result).resolves.toBe('好');
+    expect(router.pop()).toBe(false);
+    expect(names(router)).toEqual(['StartupRoute']);
+  });
+
+  it('fails the navigation when no route matches or the page cannot be built, and changes nothing', async () => {
+    const router = await started();
+    await expect(router.pushNamed('/nowhere')).rejects.toBeInstanceOf(RouterError);
+    await expect(router.pushNamed('/window/abc')).rejects.toThrow('不是整数');
+    await expect(router.pushNamed('/detail')).rejects.toBeInstanceOf(RouterError);
+    expect(names(router)).toEqual(['StartupRoute']);
+  });
+
+  it('passes typed arguments of a route object to the page', async () => {
+    const router = await started();
+    class WindowRouteInfo extends PageRouteInfo<DetailArgs> {
+      constructor(id: number) {
+        super('WindowRoute', { args: { id }, rawPathParams: { window: id } });
+      }
+    }
+    void router.push(new WindowRouteInfo(7));
+    expect(router.built.at(-1)).toEqual(['WindowRoute', { id: 7 }]);
+    expect(router.current?.data?.location).toBe('/window/7');
+  });
+
+  it('replaces the top page, and with pop-to-root leaves exactly the new page', async () => {
+    const router = await started();
+    const first = router.pushNamed('/window/1');
+    void router.pushNamed('/window/2');
+    void router.replaceNamed('/window/3');
+    expect(names(router)).toEqual(['StartupRoute', 'WindowRoute', 'WindowRoute']);
+    expect(router.current?.data?.match).toBe('/window/3');
+    router.popUntilRoot();
+    await expect(first).resolves.toBeUndefined();
+    void router.replaceNamed('/user/login');
+    expect(names(router)).toEqual(['LoginRoute']);
+  });
+
+  it('lets a guard push another page and wait for it', async () => {
+    const router = await started();
+    const aborted = router.pushNamed('/user/notice');
+    await vi.waitFor(() => expect(router.current?.name).toBe('LoginRoute'));
+    router.pop();
+    await expect(aborted).resolves.toBeUndefined();
+    expect(names(router)).toEqual(['StartupRoute']);
+
+    void router.pushNamed('/user/notice');
+    await vi.waitFor(() => expect(router.current?.name).toBe('LoginRoute'));
+    router.signedIn = true;
+    router.pop(true);
+    await vi.waitFor(() => expect(names(router)).toEqual(['StartupRoute', 'NoticeRoute']));
+  });
+
+  it('closes the route a handle belongs to, never the one beneath it', async () => {
+    const router = await started();
+    void router.pushNamed('/window/1');
+    const sheet = router.showModal<string>({ kind: 'sheet', child: null });
+    const handle = router.current!;
+    void router.pushNamed('/window/2');
+    expect(handle.close('结果')).toBe(true);
+    await expect(sheet).resolves.toBe('结果');
+    expect(handle.close()).toBe(false);
+    expect(names(router)).toEqual(['StartupRoute', 'WindowRoute', 'WindowRoute']);
+  });
+
+  it('keeps a modal route whose veto refuses the back action', async () => {
+    const router = await started();
+    let allow = false;
+    const dialog = router.showModal({ kind: 'dialog', child: null, onWillPop: () => allow });
+    await expect(router.maybePop()).resolves.toBe(true);
+    expect(router.stackSize).toBe(2);
+    allow = true;
+    await router.maybePop();
+    await expect(dialog).resolves.toBeUndefined();
+    await expect(router.maybePop()).resolves.toBe(false);
+  });
+
+  it('tells its observers of each change', async () => {
+    const router = await started();
+    const seen: string[] = [];
+    const observer: NavigatorObserver = {
+      didPush: (r, p) => seen.push(`push ${r.name} over ${p?.name}`),
+      didPop: (r, p) => seen.push(`pop ${r.name} to ${p?.name}`),
+      didReplace: (r, o) => seen.push(`replace ${o.name} by ${r.name}`),
+      didRemove: (r) => seen.push(`remove ${r.name}`),
+    };
+    const off = router.addObserver(observer);
+    void router.pushNamed('/window/1');
+    void router.showModal({ kind: 'dialog', child: null });
+    router.pop();
+    void router.replaceNamed('/user/login');
+    off();
+    router.pop();
+    expect(seen).toEqual(['push WindowRoute over StartupRoute', 'push dialog over WindowRoute', 'pop dialog to WindowRoute', 'replace WindowRoute by LoginRoute']);
+  });
+});
