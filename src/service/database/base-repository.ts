@@ -2,7 +2,9 @@ import type { Database } from '@platform/docdb/database';
 import { Finder, type Filter } from '@platform/docdb/finder';
 import type { RecordKey } from '@platform/docdb/json-value';
 import { StoreRef } from '@platform/docdb/store-ref';
+import type { RecordClass } from '@platform/json-mapper/record-descriptor';
 import { Logger } from 'kelvo/util/logger';
+import { jsonMapper } from '@/record-mapper';
 import { textOf } from 'kelvo/util/text-form';
 import { db } from './db';
 
@@ -12,6 +14,14 @@ export type StoredMap = Record<string, unknown>;
 export interface RecordCodec<V> {
   writeToMap(value: V): StoredMap | null | undefined;
   readFromMap(map: StoredMap): V | null | undefined;
+}
+
+/** Records of one class through the app's JSON mapper: null fields left out, enumerations as indexes. */
+export function mapperCodec<V extends object>(cls: RecordClass<V>): RecordCodec<V> {
+  return {
+    writeToMap: (value) => jsonMapper.writeToMap(value),
+    readFromMap: (map) => jsonMapper.readFromMap(cls, map),
+  };
 }
 
 export interface QueryOptions {
