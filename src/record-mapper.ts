@@ -25,6 +25,7 @@ import { UploadTaskDescriptor } from './model/transfer/upload-task';
 import { TransferStatusDescriptor } from './model/transfer/transfer-status';
 import { DownloadTypeDescriptor } from './model/transfer/download-type';
 import { UniLinkDescriptor } from './model/uni-link';
+import { NetDiskUniLinkDescriptor } from './model/net-disk-uni-link';
 
 export { jsonMapper };
 
@@ -60,6 +61,7 @@ export const recordDescriptors: readonly ClassDescriptor[] = [
   NavigationDescriptor,
   // deep links
   UniLinkDescriptor,
+  NetDiskUniLinkDescriptor,
 ];
 
 /** The adapter of the descriptor table: list and set forms of every class, value lists of the enumerations. */

@@ -3,6 +3,7 @@ import { textOf } from 'kelvo/util/text-form';
 import { setSdkLogSink } from '@platform/sdk-log/sdk-log';
 import { setUpRecordMapper } from '../record-mapper';
 import { runApplication } from '../ui/application/run-application';
+import { UniLinks } from '../util/uni-links';
 
 /**
  * Start-up, in order. Work that is started and not awaited reports its own failures; the first failure of an
@@ -26,7 +27,12 @@ export interface StartSteps {
 
 export const defaultSteps = (): StartSteps => ({
   bootstrap,
-  completion: [() => runApplication()],
+  completion: [
+    () => {
+      UniLinks.initPlatformStateForStringUniLinks().catch((e: unknown) => Logger.info(`打开链接失败: ${textOf(e)}`));
+    },
+    () => runApplication(),
+  ],
 });
 
 /** Runs the bootstrap, then the completion steps; reports a failure of either on the console. */
