@@ -8,13 +8,13 @@ import { DownloadType } from './model/transfer/download-type';
 import { TransferStatus } from './model/transfer/transfer-status';
 import { jsonMapper, mainAdapter, recordLogText, recordDescriptors, setUpRecordMapper } from './record-mapper';
 
-// Flavor, Currency, BankOption, Language and NetDiskUniLink join when the configuration and deep-link code lands
+// Flavor, Currency, BankOption and Language join when the configuration code lands
 const REGISTERED = [
   'Boolean',
   'FileType', 'NvFolder', 'NvFile', 'NtFile', 'NtFileUrl', 'NtBaseInfo', 'NtFolderInfo', 'NtFileInfo', 'NtUploadInfo',
   'TransferFile', 'Transfer', 'Download', 'UploadTask', 'TransferStatus', 'DownloadType',
   'VisitHistory', 'SearchHistory', 'FavoriteHistory', 'Window', 'NavigationCategory', 'Navigation',
-  'UniLink',
+  'UniLink', 'NetDiskUniLink',
 ];
 
 beforeAll(() => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { InvalidArgumentError, NetDiskUniLink, UnsupportedOperationError } from './net-disk-uni-link';
 import { UniLink } from './uni-link';
+import { jsonMapper, setUpRecordMapper } from '@/record-mapper';
 
 const b64 = (text: string) => btoa(text);
 const urlOf = (link: NetDiskUniLink) => new URLSearchParams(link.query ?? '').get('url');
@@ -47,5 +48,18 @@ describe('NetDiskUniLink.parse', () => {
   ])('fails on %s', (_name, data, type, message) => {
     expect(() => NetDiskUniLink.parse(data)).toThrow(type);
     expect(() => NetDiskUniLink.parse(data)).toThrow(message);
+  });
+});
+
+describe('NetDiskUniLink as JSON', () => {
+  it('writes the fields of a deep link and its router', () => {
+    setUpRecordMapper();
+    const link = NetDiskUniLink.parse(`v://netdisk/share/file/detail?url=${btoa('https://x.cn/s')}`);
+    expect(JSON.parse(jsonMapper.write(link))).toEqual({
+      scheme: 'v',
+      path: '/netdisk/share/file/detail',
+      query: 'url=https%3A%2F%2Fx.cn%2Fs',
+      router: '/netdisk/share/file/detail?url=https%3A%2F%2Fx.cn%2Fs',
+    });
   });
 });
