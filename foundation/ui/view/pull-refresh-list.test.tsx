@@ -43,6 +43,14 @@ describe('PullRefreshList', () => {
     expect(list.controller.footerStatus).toBe('loading');
   });
 
+  it('loads again on the next scroll step after a load that left the end in view', async () => {
+    const list = mount();
+    await act(async () => list.scrollTo(400));
+    act(() => list.controller.loadComplete());
+    list.scrollTo(401);
+    expect(list.onLoading).toHaveBeenCalledTimes(2);
+  });
+
   it.each<[string, (c: RefreshController) => void]>([
     ['the last page is loaded', (c) => c.loadNoData()],
     ['a load runs', (c) => (c.footerStatus = 'loading')],

@@ -49,10 +49,15 @@ export function PullRefreshList({ controller, enablePullDown = true, enablePullU
     const now = controller.footerStatus;
     if (!enablePullUp || now === 'loading' || now === 'noMore' || controller.headerStatus === 'refreshing') return;
     controller.footerStatus = 'loading';
-    onLoading().catch((e: unknown) => {
-      Logger.error(e);
-      controller.loadFailed();
-    });
+    onLoading()
+      .then(() => {
+        // the rows have grown under a list that did not scroll: the next scroll step near the end loads again
+        if (controller.footerStatus !== 'failed') inZone.current = false;
+      })
+      .catch((e: unknown) => {
+        Logger.error(e);
+        controller.loadFailed();
+      });
   }, [controller, enablePullUp, onLoading]);
 
   const remaining = () => {
