@@ -91,7 +91,10 @@ export function RefreshMixin<TBase extends StateClass>(Base: TBase) {
         });
     }
 
-    /** Reloads the pages on screen, 1 to `page` in order: page 1 replaces the list, so no row is doubled. */
+    /**
+     * Reloads the pages on screen, 1 to `page` in order: page 1 replaces the list, so no row is doubled. A screen
+     * that overrides it calls `super.onResume()`.
+     */
     override onResume(): void {
       super.onResume();
       const last = this.page;
