@@ -315,13 +315,14 @@ describe('BaseRefreshState', () => {
   }
   const EmbeddedList = observer(Embedded);
 
-  it('is the list alone, with dividers between the rows only', async () => {
+  it('is the list alone: the app loading view, then rows with dividers between them only', async () => {
     const source = new Source();
     const { container } = render(
       <section aria-label="外框">
         <EmbeddedList store={new RowStore()} source={source} />
       </section>,
     );
+    expect(screen.getByRole('progressbar', { name: '加载中' })).toBeInTheDocument();
     await source.answer(3);
     expect(screen.getAllByText(/^项/)).toHaveLength(3);
     expect(container.querySelectorAll('.kelvo-refresh-divider')).toHaveLength(2);

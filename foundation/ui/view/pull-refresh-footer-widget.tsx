@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { SpinLoading, useConfig } from 'antd-mobile';
+import { useConfig } from 'antd-mobile';
 import { ExclamationCircleFill, LoopOutline, UpOutline } from 'antd-mobile-icons';
+import { appLoadingView } from './loading';
 import { useLoadStatus } from './pull-refresh-list';
 import type { LoadStatus } from './refresh-controller';
 import './pull-refresh-footer-widget.css';
@@ -34,11 +35,7 @@ export function PullRefreshFooterWidget({ idleText = '', loadingText = '', noDat
       text = releaseText;
       break;
     case 'loading':
-      icon = (
-        <span className="kelvo-refresh-footer__loading">
-          <SpinLoading color="currentColor" style={{ '--size': '15px' }} />
-        </span>
-      );
+      icon = <span className="kelvo-refresh-footer__loading">{appLoadingView}</span>;
       text = loadingText;
       break;
     case 'noMore':

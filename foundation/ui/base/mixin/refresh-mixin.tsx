@@ -1,9 +1,9 @@
 import { Fragment, type ReactNode } from 'react';
-import { SpinLoading } from 'antd-mobile';
 import { Logger } from '../../../util/logger';
 import { textOf } from '../../../util/text-form';
 import { PullRefreshFooterWidget } from '../../view/pull-refresh-footer-widget';
 import { PullRefreshList } from '../../view/pull-refresh-list';
+import { appLoadingView } from '../../view/loading';
 import { RefreshController } from '../../view/refresh-controller';
 import type { BaseState } from '../base-state';
 import type { BuildContext } from '../build-context';
@@ -66,11 +66,7 @@ export function RefreshMixin<TBase extends StateClass>(Base: TBase) {
     }
 
     get loadingView(): ReactNode {
-      return (
-        <div className="kelvo-refresh-loading">
-          <SpinLoading color="primary" />
-        </div>
-      );
+      return <div className="kelvo-refresh-loading">{appLoadingView}</div>;
     }
 
     onCreateItemSeparator(): ReactNode {
