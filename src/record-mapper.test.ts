@@ -6,6 +6,8 @@ import { SearchHistory } from './model/browser/search-history';
 import { NtFileInfo } from './model/netdisk/nt-file-info';
 import { DownloadType } from './model/transfer/download-type';
 import { TransferStatus } from './model/transfer/transfer-status';
+import { ThirdAccountStatus } from './model/user/third-account-status';
+import { ThirdAccountType } from './model/user/third-account-type';
 import { jsonMapper, mainAdapter, recordLogText, recordDescriptors, setUpRecordMapper } from './record-mapper';
 
 // Flavor, Currency, BankOption and Language join when the configuration code lands
@@ -15,6 +17,15 @@ const REGISTERED = [
   'TransferFile', 'Transfer', 'Download', 'UploadTask', 'TransferStatus', 'DownloadType',
   'VisitHistory', 'SearchHistory', 'FavoriteHistory', 'Window', 'NavigationCategory', 'Navigation',
   'UniLink', 'NetDiskUniLink',
+  'UserInfo', 'MatchRule', 'FolderInfo', 'FileInfo', 'FileList', 'FileDetailInfo',
+  'User', 'ThirdAccount', 'ThirdAccountType', 'ThirdAccountStatus', 'SysNotice', 'Notice',
+  'Advertisement', 'AdvertisementType', 'Config', 'AppParam', 'PangleConfig', 'UmengConfig', 'GeTuiPortraitConfig',
+  'BaseContent', 'AppRuleContent', 'AboutUs', 'ContentType', 'Version', 'Weather', 'WeatherCode',
+  'BaseResponse', 'SplashAdvertisementResponse', 'WeatherResponse', 'VersionResponse', 'ContentResponse',
+  'AppParamResponse', 'UserResponse', 'TokenResponse', 'BindThirdAccountResponse', 'SysNoticeResponse',
+  'NoticeResponse', 'NumResponse', 'NavigationResponse', 'NetDiskResponse', 'NtFolderResponse', 'NtFileResponse',
+  'NtFileUrlResponse', 'NtUploadInfoResponse', 'MatchRuleResponse', 'MatchUrlResponse', 'GetFileInfoResponse',
+  'GetFileListResponse', 'GetDownUrlResponse',
 ];
 
 beforeAll(() => {
@@ -23,6 +34,7 @@ beforeAll(() => {
 
 describe('the record registry', () => {
   it('holds exactly the classes of the app, each once', () => {
+    expect(REGISTERED).toHaveLength(73);
     const names = recordDescriptors.map((d) => d.name);
     expect(new Set(names).size).toBe(names.length);
     expect([...names].sort()).toEqual([...REGISTERED].sort());
@@ -46,9 +58,11 @@ describe('enumerations', () => {
     [TransferStatus.processing, '6'],
     [DownloadType.browser, '1'],
     [Boolean.yes, '1'],
+    [ThirdAccountType.norvex, '0'],
+    [ThirdAccountStatus.bindLocked, '2'],
   ])('writes %s as its index', (value, text) => {
     expect(jsonMapper.write(value)).toBe(text);
-    expect(String(value)).toMatch(/^[A-Za-z]+\.[a-z]+$/);
+    expect(String(value)).toMatch(/^[A-Za-z]+\.[A-Za-z]+$/);
   });
 
   it.each([
