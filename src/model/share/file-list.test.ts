@@ -24,7 +24,7 @@ describe('FileList', () => {
 });
 
 describe('share matches', () => {
-  it.each([FolderInfo, FileInfo])('%o without "flag" has no flag', (cls) => {
+  it.each([FolderInfo, FileInfo] as Array<typeof FolderInfo | typeof FileInfo>)('%o without "flag" has no flag', (cls: new () => { flag: number | null }) => {
     expect(jsonMapper.read(cls, '{"report_url": "u"}')!.flag).toBeNull();
     expect(jsonMapper.read(cls, '{"flag": 1}')!.flag).toBe(1);
   });

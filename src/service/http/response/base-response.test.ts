@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { JsonFormatError, JsonTypeError } from '@platform/json-mapper/json-mapper-error';
+import type { RecordClass } from '@platform/json-mapper/record-descriptor';
 import { jsonMapper, setUpRecordMapper } from '@/record-mapper';
 import { NtFile } from '@/model/netdisk/nt-file';
 import { NvFile } from '@/model/netdisk/nv-file';
@@ -49,7 +50,7 @@ describe('typed replies', () => {
     ['a payload of the wrong JSON type', UserResponse, '{"code": 0, "map": []}'],
     ['a list element of the wrong type', NetDiskResponse, '{"folder_list": [1]}'],
     ['a force flag that admits no null index', VersionResponse, '{"map": {"force_flag": 2}}'],
-  ])('%s fails to read', (_l, cls, json) => {
+  ] as Array<[string, RecordClass, string]>)('%s fails to read', (_l, cls, json) => {
     expect(() => jsonMapper.read(cls, json)).toThrow(JsonTypeError);
   });
 
