@@ -29,10 +29,19 @@ export default defineConfig({
       ],
     },
   },
-  webServer: {
-    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-    cwd: '..',
-  },
+  webServer: [
+    {
+      command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
+      url: `http://127.0.0.1:${port}/`,
+      reuseExistingServer: false,
+      cwd: '..',
+    },
+    {
+      // scenes of views that have no screen yet (e2e/harness)
+      command: `npx vite preview -c e2e/harness/vite.config.ts --host 127.0.0.1 --port ${port + 1000} --strictPort`,
+      url: `http://127.0.0.1:${port + 1000}/e2e/harness/`,
+      reuseExistingServer: false,
+      cwd: '..',
+    },
+  ],
 });

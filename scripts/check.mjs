@@ -38,7 +38,7 @@ if (unit) {
   if (!unitOk && unit.numFailedTests === 0) totals.failed++;
 } else totals.failed++;
 
-const buildOk = run('构建 (vite build)', 'npx', ['vite', 'build']);
+const buildOk = run('构建 (vite build)', 'npx', ['vite', 'build']) && run('构建端到端场景 (vite build e2e/harness)', 'npx', ['vite', 'build', '-c', 'e2e/harness/vite.config.ts']);
 if (buildOk) totals.passed++;
 else totals.failed++;
 

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useSyncExternalStore, type CSSProperties } from 'react';
+import { useEffect, useMemo, useRef, useSyncExternalStore, type CSSProperties } from 'react';
 import { browserHistory, HistorySync, type HistoryLike } from './history-sync';
 import { RouteScopeContext, type RouteScope } from './route-scope';
 import type { RouteEntry, RouteInformationParser, RouterDelegate } from './stack-router';
@@ -20,6 +20,8 @@ export function RouterView({ delegate, parser, history, initialLocation = '/' }:
   const router = delegate.router;
   const snapshot = useSyncExternalStore(router.subscribe, router.getSnapshot, router.getSnapshot);
   const browser = useMemo(() => (history === undefined ? browserHistory() : history), [history]);
+  // the root builds a new parser on every render: only the first one is used
+  const parserRef = useRef(parser);
 
   useEffect(() => {
     const offs = delegate.navigatorObservers().map((o) => router.addObserver(o));
@@ -28,12 +30,12 @@ export function RouterView({ delegate, parser, history, initialLocation = '/' }:
 
   useEffect(() => {
     if (router.stackSize === 0) {
-      const requested = (parser ?? router.defaultRouteParser()).parse(browser?.location ?? '');
+      const requested = (parserRef.current ?? router.defaultRouteParser()).parse(browser?.location ?? '');
       const first = router.matchLocation(requested) ? requested : initialLocation;
       router.pushNamed(first).catch((e: unknown) => console.error(e));
     }
     return browser ? new HistorySync(router, browser).start() : undefined;
-  }, [router, browser, parser, initialLocation]);
+  }, [router, browser, initialLocation]);
 
   const layers = [...snapshot.stack, ...snapshot.leaving].sort((a, b) => a.order - b.order);
   const top = snapshot.stack[snapshot.stack.length - 1];
