@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { umeng, type UmengPlugin } from '@platform/umeng/umeng';
 import { FakeUmeng } from '@platform/umeng/fakes';
 import { Logger } from 'kelvo/util/logger';
+import { UmengConfig } from '@/model/app/umeng-config';
+import { jsonMapper, setUpRecordMapper } from '@/record-mapper';
 import { Analysis } from './analysis';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -30,10 +32,12 @@ describe('Analysis', () => {
     const keys = { androidAppKey: 'and-key', iosAppKey: '', channel: '10000' };
     expect(sdk.calls).toEqual([{ method: 'preInit', keys }, { method: 'init', keys }, { method: 'setPageCollectionModeAuto' }]);
     expect(errors).toEqual([]);
-    Analysis.init({ umengAndroidAppID: 'other', umengIosAppID: 'ios' });
+    setUpRecordMapper();
+    const later = Object.assign(new UmengConfig(), { umengAndroidAppID: 'other', umengIosAppID: 'ios' });
+    Analysis.init(later);
     expect(sdk.calls).toHaveLength(3);
-    expect(errors).toHaveLength(1);
-    expect(errors[0].startsWith('友盟初始化：true, 参数: ')).toBe(true);
+    expect(errors).toEqual([`友盟初始化：true, 参数: ${jsonMapper.write(later)}`]);
+    expect(jsonMapper.write(later)).toContain('"umengIosAppID": "ios"');
   });
 
   it('refuses a missing configuration without using up its once-flag', () => {
