@@ -139,8 +139,9 @@ export interface NavigatorObserver {
 let nextKey = 0;
 
 export class RouteEntry implements RouteHandle {
-  readonly key = `r${++nextKey}`;
-  readonly order = nextKey;
+  readonly key: string;
+  /** Creation order: later routes are drawn above earlier ones. */
+  readonly order: number;
   phase: RoutePhase = 'entering';
   private resolveResult: (value: unknown) => void = () => undefined;
   readonly result: Promise<unknown>;
@@ -152,6 +153,8 @@ export class RouteEntry implements RouteHandle {
     readonly page: PageSpec | null,
     readonly modal: ModalOptions | null,
   ) {
+    this.order = ++nextKey;
+    this.key = `r${this.order}`;
     this.result = new Promise((resolve) => (this.resolveResult = resolve));
   }
 
