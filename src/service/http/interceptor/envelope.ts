@@ -1,12 +1,12 @@
-/** The reply envelope as the interceptor reads it: an object with an integer "code" (0 when absent) and "msg". */
-export interface Envelope {
-  code: number;
-  msg: string | null;
-}
+import { jsonMapper } from '@platform/json-mapper/json-mapper';
+import { BaseResponse } from '@/service/http/response/base-response';
 
+/** The reply envelope as the interceptor reads it. */
+export type Envelope = Pick<BaseResponse, 'code' | 'msg'>;
+
+/** Reads a reply text as the envelope; a text that is no JSON object fails with the mapper's error. */
 export function readEnvelope(body: string): Envelope {
-  const value: unknown = JSON.parse(body);
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new Error('not an object');
-  const v = value as { code?: unknown; msg?: unknown };
-  return { code: typeof v.code === 'number' ? v.code : 0, msg: typeof v.msg === 'string' ? v.msg : null };
+  const envelope = jsonMapper.read(BaseResponse, body);
+  if (envelope === null) throw new Error('返回数据为空');
+  return envelope;
 }

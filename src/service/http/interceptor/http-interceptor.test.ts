@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AxiosInstance } from 'axios';
 import { installHost } from '@platform/host/host';
+import { setUpRecordMapper } from '@/record-mapper';
 import { fakeHost } from '@platform/host/fakes';
 import { installSecureStore } from '@platform/secure-store/secure-store';
 import { FakeSecureStore } from '@platform/secure-store/fakes';
@@ -30,7 +31,10 @@ const form = { headers: { 'content-type': 'application/x-www-form-urlencoded' } 
 const query = () => new URLSearchParams(server.last.query);
 const body = () => new URLSearchParams(server.last.body.toString('utf8'));
 
-beforeAll(() => server.start());
+beforeAll(async () => {
+  setUpRecordMapper();
+  await server.start();
+});
 afterAll(() => server.stop());
 
 beforeEach(() => {

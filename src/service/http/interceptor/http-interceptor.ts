@@ -6,9 +6,8 @@ import { S } from '@/generated/l10n';
 import { AccessTokenStore } from '../../access-token-store';
 import { ApiError } from '../api-error';
 import { RequestSigner } from '../request-signer';
+import { ResponseCode } from '../response/response-code';
 import { readEnvelope, type Envelope } from './envelope';
-
-export const ResponseCodes = { error: -1, accessTokenException: -2 } as const;
 
 // requests may run before the localisation has loaded (the parameters load at start-up): the texts then
 // come from the default table
@@ -141,10 +140,10 @@ export class HttpInterceptor {
       this.logError(method, error);
       throw error;
     }
-    if (envelope.code === ResponseCodes.error) {
+    if (envelope.code === ResponseCode.error) {
       throw ApiError.refused(envelope.msg ?? texts().apiRequestError);
     }
-    if (envelope.code === ResponseCodes.accessTokenException) {
+    if (envelope.code === ResponseCode.accessTokenException) {
       const message = envelope.msg ?? texts().apiLoginAnotherAddress;
       Logger.error(`${path} => 请求返回信息：${message}`);
       throw ApiError.refused(message);
