@@ -12,6 +12,30 @@ export interface UmengKeysConfig {
 /** The distribution channel handed to the analytics SDK. */
 const CHANNEL = '10000';
 
+/** The events the app sends; each goes with a map of exactly one attribute (numbers as integers, else texts). */
+export const AnalysisEvent = {
+  /** {"onShow": 1} */
+  splashAdvertShow: 'splash_advert_show',
+  /** {"status": "show"} or {"status": "click"} */
+  splashAdvert: 'splash_advert',
+  /** {"onClick": 1} */
+  splashAdvertClick: 'splash_advert_click',
+  /** {"status": "show" | "click" | "close"} */
+  bannerAdvert: 'banner_advert',
+  /** {"content": "open" | "search"} */
+  browserOpenTimes: 'browser_open_times',
+  /** {"status": "1"} */
+  netdiskOpenShareFile: 'netdisk_open_share_file',
+  /** {"status": "1"} */
+  netdiskShareEvent: 'netdisk_share_event',
+  /** {"status": "1"} */
+  netdiskBindAccount: 'netdisk_bind_account',
+  /** {"status": "0" | "1" | "-1"}: queued, completed, failed */
+  netdiskUploadEvent: 'netdisk_upload_event',
+  /** {"status": "0" | "1" | "-1"}: queued, completed, failed */
+  netdiskDownloadEvent: 'netdisk_download_event',
+} as const;
+
 /** Nobody waits for an analytics call: a failing one is logged and forgotten. */
 const logFailure = (call: string) => (e: unknown) => Logger.error(`友盟${call}失败: ${textOf(e)}`);
 

@@ -5,7 +5,7 @@ import { textOf } from 'kelvo/util/text-form';
 import { Event } from '@/service/bus/event';
 import { NetDiskUniLink } from '@/model/net-disk-uni-link';
 import type { UniLink } from '@/model/uni-link';
-import { Analysis } from './analysis';
+import { Analysis, AnalysisEvent } from './analysis';
 import { DeepLinkUtil } from './deep-link-util';
 
 /** Where a link waits until the main window opens it: the common store's `setUniLink`. */
@@ -61,7 +61,7 @@ export class UniLinks {
       Logger.info(`打开链接: ${link.router}`);
       UniLinks.holder?.()?.setUniLink(link);
       Event.fire(link);
-      Analysis.onEvent('netdisk_open_share_file', { status: '1' });
+      Analysis.onEvent(AnalysisEvent.netdiskOpenShareFile, { status: '1' });
     } catch (e) {
       Logger.error(`链接${data}, 解析失败: ${textOf(e)}`);
     }
