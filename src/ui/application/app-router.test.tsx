@@ -1,0 +1,144 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { RouterError } from '@platform/router/route-params';
+import { captureLog, message, type CapturedLog } from '@/service/http/testing/log-capture';
+import { AppRouter } from './app-router';
+import { renderRouter, signIn, standInRouter, standInRoutes } from './testing/stand-in-routes';
+
+const top = (router: AppRouter) => router.current?.name;
+const argsShown = () => JSON.parse(screen.getAllByRole('status').at(-1)!.textContent!) as Record<string, unknown>;
+
+let log: CapturedLog;
+beforeEach(() => {
+  signIn.user = null;
+  log = captureLog();
+});
+afterEach(() => log.restore());
+
+describe('AppRouter route table', () => {
+  it('redirects the bare "/" to the start-up page, and only the bare path', () => {
+    const router = standInRouter();
+    expect(router.matchLocation('/')?.name).toBe('StartupRoute');
+    expect(router.matchLocation('/?x=1')?.name).toBe('StartupRoute');
+    expect(router.matchLocation('/startupx')).toBeNull();
+    expect(router.matchLocation('/nothing')).toBeNull();
+  });
+
+  it('has no redirect while no start-up page exists', () => {
+    const router = standInRouter(standInRoutes.filter((r) => r.name !== 'StartupRoute'));
+    expect(router.matchLocation('/')).toBeNull();
+    expect(router.routes.map((r) => r.path)).not.toContain('/');
+  });
+
+  it('opens the start-up page first', async () => {
+    const router = standInRouter();
+    renderRouter(router);
+    expect(await screen.findByRole('heading', { name: 'StartupRoute' })).toBeInTheDocument();
+    expect(top(router)).toBe('StartupRoute');
+  });
+
+  it.each([
+    ['/window/0/browser?targetUrl=https%3A%2F%2Fa.cn%2F%3Fq%3D1%26b%3D2', 'BrowserRoute', { window: 0, targetUrl: 'https://a.cn/?q=1&b=2' }],
+    ['/window/3/browser?search=%E5%A4%A9%E6%B0%94', 'BrowserRoute', { window: 3, search: '天气' }],
+    ['/window/0/browser/search?returnSearchData=TRUE&search=a', 'SearchRoute', { window: 0, search: 'a', returnSearchData: true }],
+    ['/window/0/browser/search?returnSearchData=False', 'SearchRoute', { window: 0, returnSearchData: false }],
+    ['/window/0/browser/search?returnSearchData=yes', 'SearchRoute', { window: 0 }],
+    ['/rule/app/2', 'AppRuleRoute', { type: 2 }],
+  ])('opens %s with its arguments', async (location, name, args) => {
+    const router = standInRouter();
+    renderRouter(router);
+    await screen.findByRole('heading', { name: 'StartupRoute' });
+    act(() => void router.pushNamed(location));
+    expect(await screen.findByRole('heading', { name })).toBeInTheDocument();
+    expect(argsShown()).toEqual(args);
+  });
+
+  it.each(['/window/abc/browser', '/rule/app/1x'])('fails to build %s: its integer parameter is not an integer', async (location) => {
+    const router = standInRouter();
+    await expect(router.pushNamed(location)).rejects.toBeInstanceOf(RouterError);
+    expect(router.stackSize).toBe(0);
+  });
+
+  it('fails a location no route matches', async () => {
+    await expect(standInRouter().pushNamed('/no/such/page')).rejects.toThrow('没有匹配的路由');
+  });
+});
+
+describe('AuthGuard', () => {
+  async function openNotice() {
+    const router = standInRouter();
+    renderRouter(router);
+    await screen.findByRole('heading', { name: 'StartupRoute' });
+    let opened!: Promise<unknown>;
+    await act(async () => {
+      opened = router.pushNamed('/user/notice');
+    });
+    return { router, opened };
+  }
+
+  it('lets a signed-in user through at once', async () => {
+    signIn.user = { thirdAccounts: [] };
+    const { router } = await openNotice();
+    await waitFor(() => expect(top(router)).toBe('MyNoticeRoute'));
+    expect(router.stackSize).toBe(2);
+  });
+
+  it('shows the login page to a signed-out user; signing in there continues to the page', async () => {
+    const { router } = await openNotice();
+    await screen.findByRole('region', { name: 'login' });
+    expect(top(router)).toBe('UserLoginRoute');
+    await userEvent.click(screen.getByRole('button', { name: '登录' }));
+    await waitFor(() => expect(top(router)).toBe('MyNoticeRoute'));
+    expect(router.entries.map((e) => e.name)).toEqual(['StartupRoute', 'MyNoticeRoute']);
+  });
+
+  it('aborts when the login page closes without a sign-in', async () => {
+    const { router, opened } = await openNotice();
+    await screen.findByRole('region', { name: 'login' });
+    await userEvent.click(screen.getByRole('button', { name: '返回' }));
+    await expect(opened).resolves.toBeUndefined();
+    expect(router.entries.map((e) => e.name)).toEqual(['StartupRoute']);
+  });
+});
+
+describe('NetDiskAuthGuard', () => {
+  async function openBinding() {
+    const router = standInRouter();
+    renderRouter(router);
+    await screen.findByRole('heading', { name: 'StartupRoute' });
+    let opened!: Promise<unknown>;
+    await act(async () => {
+      opened = router.pushNamed('/user/bind/third/account/norvel');
+    });
+    return { router, opened };
+  }
+
+  it('lets a signed-in user without a bound account through', async () => {
+    signIn.user = { thirdAccounts: [] };
+    const { router } = await openBinding();
+    await waitFor(() => expect(top(router)).toBe('BindThirdAccountNorVelRoute'));
+  });
+
+  it.each([
+    ['signs in without a bound account: goes on to the binding page', '登录', 'BindThirdAccountNorVelRoute', 'true, signed-in'],
+    ['signs in with a bound account: stays where they were', '登录已绑定', 'StartupRoute', 'false, signed-in'],
+    ['leaves the login page: stays where they were', '返回', 'StartupRoute', 'false, null'],
+  ])('a signed-out user %s', async (_, button, end, line) => {
+    const { router, opened } = await openBinding();
+    await screen.findByRole('region', { name: 'login' });
+    await userEvent.click(screen.getByRole('button', { name: button }));
+    await waitFor(() => expect(top(router)).toBe(end));
+    if (end === 'StartupRoute') await expect(opened).resolves.toBeUndefined();
+    expect(log.info.map(message)).toContain(`是否已经授权: ${line}`);
+  });
+
+  it('sends a signed-in user who already has a bound account through the login page and then aborts', async () => {
+    signIn.user = { thirdAccounts: [{ id: 1 }] };
+    const { router, opened } = await openBinding();
+    await screen.findByRole('region', { name: 'login' });
+    await userEvent.click(screen.getByRole('button', { name: '返回' }));
+    await expect(opened).resolves.toBeUndefined();
+    expect(top(router)).toBe('StartupRoute');
+  });
+});

@@ -1,0 +1,62 @@
+import type { ReactNode } from 'react';
+import {
+  RootStackRouter,
+  customPage,
+  type PageBuilder,
+  type RouteConfig,
+  type RouteData,
+  type RouteGuard,
+  type Transition,
+} from '@platform/router/stack-router';
+import type { AuthGuard } from '../guard/auth-guard';
+import type { NetDiskAuthGuard } from '../guard/net-disk-auth-guard';
+
+/** Which of the router's two guards, if any, stands in front of a route. */
+export type GuardKind = 'auth' | 'netDisk';
+
+/** One page of the route table: its name, path, transition, guard and how it reads its arguments. */
+export interface AppRoute {
+  name: string;
+  path: string;
+  transition: Transition;
+  guard?: GuardKind;
+  /** Builds the page; throws (failing the navigation) when the arguments cannot be read. */
+  build(data: RouteData): ReactNode;
+}
+
+export const STARTUP_PATH = '/startup';
+
+/** The pages of the app, in table order. A page joins the table when it exists. */
+export const appRoutes: readonly AppRoute[] = [];
+
+/** The root router: the route table with its page builders and the two guards. */
+export class AppRouter extends RootStackRouter {
+  private readonly _pagesMap: Readonly<Record<string, PageBuilder>>;
+
+  constructor(
+    readonly authGuard: AuthGuard,
+    readonly netDiskAuthGuard: NetDiskAuthGuard,
+    private readonly table: readonly AppRoute[] = appRoutes,
+  ) {
+    super();
+    this._pagesMap = Object.fromEntries(
+      table.map((route) => [route.name, (data: RouteData) => customPage(route.build(data), route.transition)] as const),
+    );
+  }
+
+  get pagesMap(): Readonly<Record<string, PageBuilder>> {
+    return this._pagesMap;
+  }
+
+  get routes(): readonly RouteConfig[] {
+    const guards: Record<GuardKind, RouteGuard> = { auth: this.authGuard, netDisk: this.netDiskAuthGuard };
+    const pages = this.table.map<RouteConfig>((route) => ({
+      path: route.path,
+      page: route.name,
+      guards: route.guard ? [guards[route.guard]] : undefined,
+    }));
+    // the bare "/" opens the start-up page (path matching is whole-path, so "/x" is not redirected)
+    const redirect: RouteConfig[] = this.table.some((r) => r.path === STARTUP_PATH) ? [{ path: '/', redirectTo: STARTUP_PATH }] : [];
+    return [...redirect, ...pages];
+  }
+}

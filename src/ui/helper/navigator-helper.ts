@@ -1,0 +1,82 @@
+import { Logger } from 'kelvo/util/logger';
+import { textOf } from 'kelvo/util/text-form';
+import type { BuildContext } from 'kelvo/ui/base/build-context';
+import { RouterError } from '@platform/router/route-params';
+import type { PageRouteInfo, RootStackRouter } from '@platform/router/stack-router';
+import { Analysis } from '@/util/analysis';
+
+export interface ToOptions {
+  clearStack?: boolean;
+  /** Placeholder with its colon (":window") → value. */
+  pathParams?: ReadonlyMap<string, unknown> | Record<string, unknown> | null;
+  queryParams?: ReadonlyMap<string, unknown> | Record<string, unknown> | null;
+  replace?: boolean;
+}
+
+const entriesOf = (params: ReadonlyMap<string, unknown> | Record<string, unknown>): [string, unknown][] =>
+  params instanceof Map ? [...params.entries()] : Object.entries(params);
+
+/** The one place through which screens open and close pages. */
+export class NavigatorHelper {
+  /** Answers the router of the app when a view stands outside any route. */
+  static fallbackRouter: (() => RootStackRouter | null) | null = null;
+
+  private static routerOf(context: BuildContext): RootStackRouter {
+    const router = context.router ?? NavigatorHelper.fallbackRouter?.() ?? null;
+    if (!router) throw new RouterError('没有可用的路由');
+    return router;
+  }
+
+  /** The route string of `path` with its placeholders filled and its query appended. */
+  static routeOf(path: string, pathParams?: ToOptions['pathParams'], queryParams?: ToOptions['queryParams']): string {
+    let route = path;
+    for (const [key, value] of entriesOf(pathParams ?? {})) route = route.split(key).join(textOf(value));
+    if (queryParams) {
+      let query = '?';
+      // encoded so that the router's query decoding gives the page back exactly the value given
+      for (const [key, value] of entriesOf(queryParams)) query += `${encodeURIComponent(key)}=${encodeURIComponent(textOf(value))}&`;
+      if (query.length > 3) route += query.slice(0, -1);
+    }
+    return route;
+  }
+
+  static async to<T = unknown>(context: BuildContext, path: string, options: ToOptions = {}): Promise<T | undefined> {
+    const { clearStack = false, replace = false } = options;
+    const route = NavigatorHelper.routeOf(path, options.pathParams, options.queryParams);
+    const router = NavigatorHelper.routerOf(context);
+    if (clearStack) router.popUntilRoot();
+    Logger.info(`即将跳转到路由： ${route}`);
+    return replace ? router.replaceNamed<T>(route) : router.pushNamed<T>(route);
+  }
+
+  /** Opens a route built in code with typed arguments. */
+  static async toRoute<T = unknown>(context: BuildContext, route: PageRouteInfo<unknown>): Promise<T | undefined> {
+    return NavigatorHelper.routerOf(context).push<T>(route);
+  }
+
+  /** The web page of a browser window: an address opens as it is, other text is searched for. */
+  static async openBrowser<T = unknown>(
+    context: BuildContext,
+    text: string | null | undefined,
+    options: { windowId?: number | null; replace?: boolean } = {},
+  ): Promise<T | undefined> {
+    const query = text == null ? null : text.startsWith('http') ? { targetUrl: text } : { search: text };
+    Analysis.onEvent('browser_open_times', { content: 'open' });
+    return NavigatorHelper.to<T>(context, '/window/:window/browser', {
+      pathParams: { ':window': options.windowId ?? 0 },
+      queryParams: query,
+      replace: options.replace ?? false,
+    });
+  }
+
+  /** The search page of a browser window. */
+  static async openWindow<T = unknown>(context: BuildContext, queryParams: ToOptions['queryParams'], windowId: number): Promise<T | undefined> {
+    return NavigatorHelper.to<T>(context, '/window/:window/browser/search', { pathParams: { ':window': windowId }, queryParams });
+  }
+
+  /** Closes the top page, handing `result` to whoever opened it. */
+  static close(context: BuildContext, result?: unknown): void {
+    Logger.info(`返回内容: ${textOf(result)}`);
+    NavigatorHelper.routerOf(context).pop(result);
+  }
+}
