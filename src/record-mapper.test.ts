@@ -10,7 +10,6 @@ import { ThirdAccountStatus } from './model/user/third-account-status';
 import { ThirdAccountType } from './model/user/third-account-type';
 import { jsonMapper, mainAdapter, recordLogText, recordDescriptors, setUpRecordMapper } from './record-mapper';
 
-// Flavor, Currency, BankOption and Language join when the configuration code lands
 const REGISTERED = [
   'Boolean',
   'FileType', 'NvFolder', 'NvFile', 'NtFile', 'NtFileUrl', 'NtBaseInfo', 'NtFolderInfo', 'NtFileInfo', 'NtUploadInfo',
@@ -26,6 +25,7 @@ const REGISTERED = [
   'NoticeResponse', 'NumResponse', 'NavigationResponse', 'NetDiskResponse', 'NtFolderResponse', 'NtFileResponse',
   'NtFileUrlResponse', 'NtUploadInfoResponse', 'MatchRuleResponse', 'MatchUrlResponse', 'GetFileInfoResponse',
   'GetFileListResponse', 'GetDownUrlResponse',
+  'Flavor', 'Currency', 'BankOption', 'Language', 'FlagsCode',
 ];
 
 beforeAll(() => {

@@ -75,6 +75,11 @@ import { TokenResponseDescriptor } from './service/http/response/token-response'
 import { UserResponseDescriptor } from './service/http/response/user-response';
 import { VersionResponseDescriptor } from './service/http/response/version-response';
 import { WeatherResponseDescriptor } from './service/http/response/weather-response';
+import { FlavorDescriptor } from './model/flavor/flavor';
+import { CurrencyDescriptor } from './model/flavor/currency';
+import { BankOptionDescriptor } from './model/flavor/bank-option';
+import { LanguageDescriptor } from './model/flavor/language';
+import { FlagsCodeDescriptor } from './model/flavor/flags-code';
 
 export { jsonMapper };
 
@@ -164,6 +169,12 @@ export const recordDescriptors: readonly ClassDescriptor[] = [
   UserResponseDescriptor,
   VersionResponseDescriptor,
   WeatherResponseDescriptor,
+  // flavour
+  FlavorDescriptor,
+  CurrencyDescriptor,
+  BankOptionDescriptor,
+  LanguageDescriptor,
+  FlagsCodeDescriptor,
 ];
 
 /** The adapter of the descriptor table: list and set forms of every class, value lists of the enumerations. */

@@ -1,0 +1,93 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Database } from '@platform/docdb/database';
+import { DatabaseFactory } from '@platform/docdb/database-factory';
+import { NodeFileAdapter } from '@platform/docdb/node-file-adapter';
+import { fakeHost } from '@platform/host/fakes';
+import { installHost } from '@platform/host/host';
+import { LookupError, ServiceLocator } from '@platform/locator/service-locator';
+import { DatabaseModule } from '@/service/database/database-module';
+import { DATABASE_INSTANCE } from '@/service/database/db';
+import { captureLog, message, type CapturedLog } from '@/service/http/testing/log-capture';
+import { HttpModule } from '@/service/http/http-module';
+import { Language } from '@/model/flavor/language';
+import { AppStore } from './app-store';
+import { App } from './app';
+import { BASE_URL, DATABASE_NAME_KEY, HTTP_CLIENT, HttpClient, registerDependencies, Text } from './dependencies';
+
+let dir: string;
+let log: CapturedLog;
+let restoreHost: () => void;
+beforeEach(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'vantle-di-'));
+  const fake = fakeHost();
+  fake.device.os = 'ios';
+  fake.directories.support = dir;
+  restoreHost = installHost(fake);
+  log = captureLog();
+});
+afterEach(async () => {
+  log.restore();
+  restoreHost();
+  await rm(dir, { recursive: true, force: true });
+});
+
+const filled = (env = 'prod') =>
+  registerDependencies(new ServiceLocator(env), { http: new HttpModule(), database: new DatabaseModule(new DatabaseFactory(new NodeFileAdapter())) });
+
+describe('registerDependencies', () => {
+  it('builds a new HTTP client with its own interceptors on every lookup', () => {
+    const locator = filled();
+    const a = locator.get(HttpClient, HTTP_CLIENT);
+    const b = locator.get(HttpClient, HTTP_CLIENT);
+    expect(a).not.toBe(b);
+    expect(a.interceptors.request).not.toBe(b.interceptors.request);
+    expect(() => locator.get(HttpClient)).toThrow(LookupError);
+  });
+
+  it('holds one base URL, https on port 16102, the same the HTTP client is given', () => {
+    const locator = filled();
+    const url = new URL(locator.get(Text, BASE_URL));
+    expect(url.protocol).toBe('https:');
+    expect(url.port).toBe('16102');
+    expect(url.pathname).toBe('/');
+    expect(locator.get(HttpClient, HTTP_CLIENT).defaults.baseURL).toBe(locator.get(Text, BASE_URL));
+    expect(locator.get(Text, DATABASE_NAME_KEY)).toBe('vantle.db');
+  });
+
+  it('builds the single instances once, while filling', () => {
+    const locator = filled();
+    const store = locator.get(AppStore);
+    expect(locator.get(AppStore)).toBe(store);
+    expect(store.darkMode).toBe(false);
+    expect(store.language).toBe(Language.zhCN);
+  });
+
+  it('fails a lookup of the database until it has been opened, then gives the same open database', async () => {
+    const locator = filled();
+    expect(() => locator.get(Database, DATABASE_INSTANCE)).toThrow(LookupError);
+    const opened = await locator.getAsync(Database, DATABASE_INSTANCE);
+    expect(opened.path).toBe(join(dir, 'vantle.db'));
+    expect(locator.get(Database, DATABASE_INSTANCE)).toBe(opened);
+    expect(log.info.map(message)).toContain(`获得数据库实例....${join(dir, 'vantle.db')}`);
+  });
+
+  it('logs a database that cannot be opened, and the lookup keeps failing', async () => {
+    const failing = new DatabaseModule(new DatabaseFactory(new NodeFileAdapter()));
+    failing.instance = () => Promise.reject(new Error('磁盘不可用'));
+    const locator = registerDependencies(new ServiceLocator('prod'), { http: new HttpModule(), database: failing });
+    await expect(locator.getAsync(Database, DATABASE_INSTANCE)).rejects.toThrow('磁盘不可用');
+    expect(log.error.map(message)).toEqual(['数据库打开失败: 磁盘不可用']);
+    expect(() => locator.get(Database, DATABASE_INSTANCE)).toThrow(LookupError);
+  });
+});
+
+describe('App', () => {
+  it('builds a new light theme on every call', () => {
+    expect(App.theme).not.toBe(App.theme);
+    expect(App.theme.light).toMatchObject({ brightness: 'light', primaryColorBrightness: 'light', accentColorBrightness: 'light', primary: '#4F5560', accent: '#6689EA' });
+    expect(App.flavor.language.lang).toBe('zh_CN');
+  });
+});

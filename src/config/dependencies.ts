@@ -1,0 +1,60 @@
+import type { AxiosInstance } from 'axios';
+import { Logger } from 'kelvo/util/logger';
+import { textOf } from 'kelvo/util/text-form';
+import { Database } from '@platform/docdb/database';
+import { ServiceLocator, token, type Key } from '@platform/locator/service-locator';
+import { DATABASE_NAME, DatabaseModule } from '@/service/database/database-module';
+import { bindDatabaseLocator, DATABASE_INSTANCE } from '@/service/database/db';
+import { bindHttpLocator } from '@/service/http/http';
+import { HttpModule } from '@/service/http/http-module';
+import { AppStore } from './app-store';
+
+/** Key of the HTTP clients the API clients are built with. */
+export const HttpClient = token<AxiosInstance>('HttpClient');
+export const HTTP_CLIENT = 'httpClient';
+
+/** Key of the texts of the container, told apart by their instance names. */
+export const Text = token<string>('String');
+export const BASE_URL = 'baseUrl';
+export const DATABASE_NAME_KEY = 'databaseName';
+
+/** The one container of the process, in the build's environment ("test": the offline mock API). */
+export const serviceLocator = new ServiceLocator(__APP_ENV__);
+
+/** The object registered for `key` without an instance name; fails when there is none. */
+export function it<T>(key: Key<T>): T {
+  return serviceLocator.get(key);
+}
+
+export interface Modules {
+  http: HttpModule;
+  database: DatabaseModule;
+}
+
+/**
+ * Fills `locator`. API clients, services and repositories are factories (a new object per lookup); stores and
+ * engines are built here, in this order; the database becomes available once it has been opened.
+ */
+export function registerDependencies(locator: ServiceLocator, modules: Modules = { http: new HttpModule(), database: new DatabaseModule() }): ServiceLocator {
+  const { http, database } = modules;
+  const named = (instanceName: string) => ({ instanceName });
+
+  locator.registerFactory(HttpClient, () => http.client(), named(HTTP_CLIENT));
+  locator.registerFactory(Text, () => http.baseUrl, named(BASE_URL));
+  locator.registerFactory(Text, () => DATABASE_NAME, named(DATABASE_NAME_KEY));
+
+  locator.registerSingleton(AppStore, () => new AppStore());
+  locator.registerSingletonAsync(Database, () => database.instance(), {
+    ...named(DATABASE_INSTANCE),
+    onError: (e) => Logger.error(`数据库打开失败: ${textOf(e)}`),
+  });
+  return locator;
+}
+
+/** Fills the process's container once, at start-up, and hands it to the lookups of the storage layer. */
+export function configureDependencies(): ServiceLocator {
+  registerDependencies(serviceLocator);
+  bindHttpLocator(serviceLocator);
+  bindDatabaseLocator(serviceLocator);
+  return serviceLocator;
+}
