@@ -47,3 +47,18 @@ describe('bootstrap', () => {
     expect(jsonMapper.write(TransferStatus.processing)).toBe('6');
   });
 });
+
+describe('bootstrap fills the container', () => {
+  it('registers the stores and the router with its guards', async () => {
+    const { bootstrap } = await import('./start-app');
+    const { serviceLocator } = await import('./dependencies');
+    const { AppStore } = await import('./app-store');
+    const { AppRouter } = await import('../ui/application/app-router');
+    await expect(bootstrap()).resolves.toBe(true);
+    expect(serviceLocator.get(AppStore)).toBe(serviceLocator.get(AppStore));
+    const router = serviceLocator.get(AppRouter);
+    expect(router).toBe(serviceLocator.get(AppRouter));
+    expect(router.authGuard).toBeDefined();
+    expect(router.netDiskAuthGuard).toBeDefined();
+  });
+});

@@ -2,8 +2,16 @@ import { Logger } from 'kelvo/util/logger';
 import { textOf } from 'kelvo/util/text-form';
 import { setSdkLogSink } from '@platform/sdk-log/sdk-log';
 import { setUpRecordMapper } from '../record-mapper';
+import { AppRouter } from '../ui/application/app-router';
 import { runApplication } from '../ui/application/run-application';
+import { AuthGuard } from '../ui/guard/auth-guard';
+import { NetDiskAuthGuard } from '../ui/guard/net-disk-auth-guard';
+import type { SignInState } from '../ui/guard/sign-in-state';
 import { UniLinks } from '../util/uni-links';
+import { configureDependencies, serviceLocator } from './dependencies';
+
+// nobody can sign in until the user store and its login page are part of the app
+const signInState = (): SignInState => ({ user: null });
 
 /**
  * Start-up, in order. Work that is started and not awaited reports its own failures; the first failure of an
@@ -17,6 +25,10 @@ export async function bootstrap(): Promise<boolean> {
   setSdkLogSink({ info: (line) => Logger.info(line), error: (line) => Logger.error(line) });
   // 3: the JSON mapper with every enumeration written as its index
   setUpRecordMapper();
+  // 4: the container; the database is still being opened when this returns
+  configureDependencies();
+  // 5: the router with its two guards
+  serviceLocator.registerSingleton(AppRouter, () => new AppRouter(new AuthGuard(signInState), new NetDiskAuthGuard(signInState)));
   return true;
 }
 

@@ -18,13 +18,9 @@ const entriesOf = (params: ReadonlyMap<string, unknown> | Record<string, unknown
 
 /** The one place through which screens open and close pages. */
 export class NavigatorHelper {
-  /** Answers the router of the app when a view stands outside any route. */
-  static fallbackRouter: (() => RootStackRouter | null) | null = null;
-
   private static routerOf(context: BuildContext): RootStackRouter {
-    const router = context.router ?? NavigatorHelper.fallbackRouter?.() ?? null;
-    if (!router) throw new RouterError('没有可用的路由');
-    return router;
+    if (!context.router) throw new RouterError('该视图不在任何路由之中');
+    return context.router;
   }
 
   /** The route string of `path` with its placeholders filled and its query appended. */
