@@ -65,17 +65,20 @@ describe('AppRouter route table', () => {
   });
 });
 
+/** Starts the app on the start-up page, then opens a guarded route. */
+async function openGuarded(path: string) {
+  const router = standInRouter();
+  renderRouter(router);
+  await screen.findByRole('heading', { name: 'StartupRoute' });
+  let opened!: Promise<unknown>;
+  await act(async () => {
+    opened = router.pushNamed(path);
+  });
+  return { router, opened };
+}
+
 describe('AuthGuard', () => {
-  async function openNotice() {
-    const router = standInRouter();
-    renderRouter(router);
-    await screen.findByRole('heading', { name: 'StartupRoute' });
-    let opened!: Promise<unknown>;
-    await act(async () => {
-      opened = router.pushNamed('/user/notice');
-    });
-    return { router, opened };
-  }
+  const openNotice = () => openGuarded('/user/notice');
 
   it('lets a signed-in user through at once', async () => {
     signIn.user = { thirdAccounts: [] };
@@ -103,16 +106,7 @@ describe('AuthGuard', () => {
 });
 
 describe('NetDiskAuthGuard', () => {
-  async function openBinding() {
-    const router = standInRouter();
-    renderRouter(router);
-    await screen.findByRole('heading', { name: 'StartupRoute' });
-    let opened!: Promise<unknown>;
-    await act(async () => {
-      opened = router.pushNamed('/user/bind/third/account/norvel');
-    });
-    return { router, opened };
-  }
+  const openBinding = () => openGuarded('/user/bind/third/account/norvel');
 
   it('lets a signed-in user without a bound account through', async () => {
     signIn.user = { thirdAccounts: [] };
