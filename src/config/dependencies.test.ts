@@ -7,9 +7,16 @@ import { DatabaseFactory } from '@platform/docdb/database-factory';
 import { NodeFileAdapter } from '@platform/docdb/node-file-adapter';
 import { fakeHost } from '@platform/host/fakes';
 import { installHost } from '@platform/host/host';
-import { LookupError, ServiceLocator } from '@platform/locator/service-locator';
+import { LookupError, ServiceLocator, type Key } from '@platform/locator/service-locator';
 import { DatabaseModule } from '@/service/database/database-module';
-import { DATABASE_INSTANCE } from '@/service/database/db';
+import { bindDatabaseLocator, DATABASE_INSTANCE } from '@/service/database/db';
+import { BrowserFavoriteRepository } from '@/service/database/repository/browser-favorite-repository';
+import { BrowserSearchRepository } from '@/service/database/repository/browser-search-repository';
+import { BrowserVisitRepository } from '@/service/database/repository/browser-visit-repository';
+import { DownloadRepository } from '@/service/database/repository/download-repository';
+import { UploadRepository } from '@/service/database/repository/upload-repository';
+import { VisitHistory } from '@/model/browser/visit-history';
+import { setUpRecordMapper } from '@/record-mapper';
 import { captureLog, message, type CapturedLog } from '@/service/http/testing/log-capture';
 import { HttpModule } from '@/service/http/http-module';
 import { Language } from '@/model/flavor/language';
@@ -55,6 +62,34 @@ describe('registerDependencies', () => {
     expect(url.pathname).toBe('/');
     expect(locator.get(HttpClient, HTTP_CLIENT).defaults.baseURL).toBe(locator.get(Text, BASE_URL));
     expect(locator.get(Text, DATABASE_NAME_KEY)).toBe('vantle.db');
+  });
+
+  it.each<[string, Key<{ name: string }>]>([
+    ['_BrowserFavoriteRepository', BrowserFavoriteRepository],
+    ['_BrowserSearchRepository', BrowserSearchRepository],
+    ['_BrowserVisitRepository', BrowserVisitRepository],
+    ['_DownloadRepository', DownloadRepository],
+    ['_UploadRepository', UploadRepository],
+  ])('builds a new repository over %s on every lookup', (store, key) => {
+    const locator = filled();
+    const a = locator.get(key);
+    expect(a).not.toBe(locator.get(key));
+    expect(a.name).toBe(store);
+  });
+
+  it('gives the repositories the database once it is open', async () => {
+    setUpRecordMapper();
+    const locator = filled();
+    bindDatabaseLocator(locator);
+    try {
+      await locator.getAsync(Database, DATABASE_INSTANCE);
+      const visit = new VisitHistory();
+      visit.url = 'https://a.cn/';
+      await locator.get(BrowserVisitRepository).add(visit);
+      expect(await locator.get(BrowserVisitRepository).count()).toBe(1);
+    } finally {
+      bindDatabaseLocator(null);
+    }
   });
 
   it('builds the single instances once, while filling', () => {

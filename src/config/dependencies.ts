@@ -5,6 +5,11 @@ import { Database } from '@platform/docdb/database';
 import { ServiceLocator, token, type Key } from '@platform/locator/service-locator';
 import { DATABASE_NAME, DatabaseModule } from '@/service/database/database-module';
 import { bindDatabaseLocator, DATABASE_INSTANCE } from '@/service/database/db';
+import { BrowserFavoriteRepository } from '@/service/database/repository/browser-favorite-repository';
+import { BrowserSearchRepository } from '@/service/database/repository/browser-search-repository';
+import { BrowserVisitRepository } from '@/service/database/repository/browser-visit-repository';
+import { DownloadRepository } from '@/service/database/repository/download-repository';
+import { UploadRepository } from '@/service/database/repository/upload-repository';
 import { bindHttpLocator } from '@/service/http/http';
 import { HttpModule } from '@/service/http/http-module';
 import { AppStore } from './app-store';
@@ -39,9 +44,14 @@ export function registerDependencies(locator: ServiceLocator, modules: Modules =
   const { http, database } = modules;
   const named = (instanceName: string) => ({ instanceName });
 
+  locator.registerFactory(BrowserFavoriteRepository, () => new BrowserFavoriteRepository());
+  locator.registerFactory(BrowserSearchRepository, () => new BrowserSearchRepository());
+  locator.registerFactory(BrowserVisitRepository, () => new BrowserVisitRepository());
   locator.registerFactory(HttpClient, () => http.client(), named(HTTP_CLIENT));
+  locator.registerFactory(DownloadRepository, () => new DownloadRepository());
   locator.registerFactory(Text, () => http.baseUrl, named(BASE_URL));
   locator.registerFactory(Text, () => DATABASE_NAME, named(DATABASE_NAME_KEY));
+  locator.registerFactory(UploadRepository, () => new UploadRepository());
 
   locator.registerSingleton(AppStore, () => new AppStore());
   locator.registerSingletonAsync(Database, () => database.instance(), {
