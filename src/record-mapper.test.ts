@@ -34,7 +34,8 @@ beforeAll(() => {
 
 describe('the record registry', () => {
   it('holds exactly the classes of the app, each once', () => {
-    expect(REGISTERED).toHaveLength(73);
+    // 77 of the app, and the country codes of the flag icons that Language refers to
+    expect(REGISTERED).toHaveLength(78);
     const names = recordDescriptors.map((d) => d.name);
     expect(new Set(names).size).toBe(names.length);
     expect([...names].sort()).toEqual([...REGISTERED].sort());
