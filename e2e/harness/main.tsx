@@ -1,8 +1,9 @@
 import '@/config/theme.css';
 import { createRoot } from 'react-dom/client';
 import type { ReactNode } from 'react';
-import { BaseApplication, type Locale } from 'kelvo/ui/base/base-application';
+import { BaseApplication } from 'kelvo/ui/base/base-application';
 import { installAntdRenderer } from 'kelvo/ui/base/antd-renderer';
+import { Locale } from '@platform/intl/locale';
 import { SimpleRouter, type SimpleRoute } from '@platform/router/simple-router';
 import { toastLayer } from '@platform/toast/toast-layer';
 
@@ -27,7 +28,7 @@ function SceneIndex(): ReactNode {
 }
 
 const router = new SimpleRouter([{ path: '/', name: 'SceneIndex', page: () => <SceneIndex /> }, ...sceneRoutes]);
-const zh: Locale = { languageCode: 'zh', countryCode: 'CN' };
+const zh = new Locale('zh', 'CN');
 
 class Harness extends BaseApplication {
   get locale() {
