@@ -3,7 +3,9 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { SimpleRouter } from '@platform/router/simple-router';
 import { toastLayer } from '@platform/toast/toast-layer';
 import { LoadingHelper } from '../helper/loading-helper';
-import { BaseApplication, resolveLocale, useApplicationSettings, type Locale, type LocalizationsDelegate } from './base-application';
+import { Locale } from '@platform/intl/locale';
+import type { LocalizationsDelegate } from '@platform/intl/localizations';
+import { BaseApplication, useApplicationSettings } from './base-application';
 
 afterEach(() => {
   cleanup();
@@ -11,8 +13,8 @@ afterEach(() => {
   history.replaceState(null, '', '#');
 });
 
-const zhCN: Locale = { languageCode: 'zh', countryCode: 'CN' };
-const en: Locale = { languageCode: 'en' };
+const zhCN = new Locale('zh', 'CN');
+const en = new Locale('en');
 
 function Home() {
   const settings = useApplicationSettings();
@@ -24,19 +26,26 @@ class TestApplication extends BaseApplication {
   readonly router = new SimpleRouter([{ path: '/home', name: 'Home', page: () => <Home /> }], { '/': '/home' });
   loaded: string[] = [];
   private readonly texts: LocalizationsDelegate = {
+    type: {},
     isSupported: (l) => l.languageCode === 'zh',
     load: async (l) => {
-      this.loaded.push(`${l.languageCode}_${l.countryCode}`);
+      this.loaded.push(l.toString());
     },
+    shouldReload: () => false,
   };
-  private readonly other: LocalizationsDelegate = { isSupported: () => false, load: () => this.loaded.push('other') };
+  private readonly other: LocalizationsDelegate = {
+    type: {},
+    isSupported: () => false,
+    load: async () => void this.loaded.push('other'),
+    shouldReload: () => false,
+  };
 
   private ask<T>(name: string, value: T): T {
     this.asked.push(name);
     return value;
   }
   get locale() {
-    return this.ask('locale', { languageCode: 'zh', countryCode: 'cn' });
+    return this.ask('locale', new Locale('zh', 'cn'));
   }
   get localizationsDelegates() {
     return this.ask('localizationsDelegates', [this.texts, this.other]);
@@ -73,13 +82,5 @@ describe('BaseApplication', () => {
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     act(() => void app.router.pushNamed('/home'));
     expect(toastLayer.shown('loading')).toHaveLength(0);
-  });
-
-  it.each([
-    [{ languageCode: 'zh', countryCode: 'cn' }, zhCN],
-    [{ languageCode: 'en', countryCode: 'US' }, en],
-    [{ languageCode: 'fr' }, en],
-  ])('resolves %j to %j', (asked, expected) => {
-    expect(resolveLocale(asked, [en, zhCN])).toEqual(expected);
   });
 });
