@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { observable, runInAction } from 'mobx';
+import { observer } from 'mobx-react';
 import { installHost } from '@platform/host/host';
 import { fakeHost, type FakeLifecycle } from '@platform/host/fakes';
 import { BaseState } from './base-state';
@@ -151,5 +153,22 @@ describe('BasePageState', () => {
     expect(screen.getByText('只有正文')).toBeInTheDocument();
     expect(container.querySelector('header, nav, .kelvo-page__fab')).toBeNull();
     expect(container.querySelector('.kelvo-page')?.getAttribute('style')).toBeFalsy();
+  });
+});
+
+describe('screens wrapped by observer', () => {
+  it('redraw when an observable they read changes', () => {
+    const count = observable.box(1);
+    const Screen = observer(
+      class extends BasePageState {
+        onCreateView() {
+          return <p>数量 {count.get()}</p>;
+        }
+      },
+    );
+    render(<Screen />);
+    expect(screen.getByText('数量 1')).toBeInTheDocument();
+    act(() => runInAction(() => count.set(2)));
+    expect(screen.getByText('数量 2')).toBeInTheDocument();
   });
 });
