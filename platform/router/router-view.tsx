@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useSyncExternalStore, type CSSProperties } from 'react';
 import { browserHistory, HistorySync, type HistoryLike } from './history-sync';
+import { listenNativeBack } from './native-back';
 import { RouteScopeContext, type RouteScope } from './route-scope';
 import type { RouteEntry, RouteInformationParser, RouterDelegate } from './stack-router';
 import './router.css';
@@ -34,8 +35,14 @@ export function RouterView({ delegate, parser, history, initialLocation = '/' }:
       const first = router.matchLocation(requested) ? requested : initialLocation;
       router.pushNamed(first).catch((e: unknown) => console.error(e));
     }
-    return browser ? new HistorySync(router, browser).start() : undefined;
-  }, [router, browser, initialLocation]);
+    if (!browser) return undefined;
+    const stopSync = new HistorySync(router, browser).start();
+    const stopBack = history === undefined ? listenNativeBack() : () => undefined;
+    return () => {
+      stopSync();
+      stopBack();
+    };
+  }, [router, browser, history, initialLocation]);
 
   const layers = [...snapshot.stack, ...snapshot.leaving].sort((a, b) => a.order - b.order);
   const top = snapshot.stack[snapshot.stack.length - 1];

@@ -1,0 +1,32 @@
+import { Capacitor } from '@capacitor/core';
+import { App } from '@capacitor/app';
+
+export interface NativeBackPort {
+  isNative(): boolean;
+  onBack(listener: (canGoBack: boolean) => void): () => void;
+  back(): void;
+  exit(): void;
+}
+
+const capacitorBack: NativeBackPort = {
+  isNative: () => Capacitor.isNativePlatform(),
+  onBack(listener) {
+    const handle = App.addListener('backButton', (e) => listener(e.canGoBack));
+    return () => {
+      handle.then((h) => h.remove()).catch(() => undefined);
+    };
+  },
+  back: () => window.history.back(),
+  exit: () => {
+    App.exitApp().catch(() => undefined);
+  },
+};
+
+/**
+ * Android's back key: a step back in the WebView history (which `HistorySync` turns into closing the top
+ * route), and leaving the app from the root route, as a phone app does.
+ */
+export function listenNativeBack(port: NativeBackPort = capacitorBack): () => void {
+  if (!port.isNative()) return () => undefined;
+  return port.onBack((canGoBack) => (canGoBack ? port.back() : port.exit()));
+}
