@@ -1,9 +1,9 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import type { BannerAndroidConfig, BannerIosConfig, PangleInitOptions, PanglePlugin, PangleViewEvent, SplashAndroidConfig, SplashIosConfig } from './pangle';
+import type { BannerAndroidConfig, BannerIosConfig, PangleFrame, PangleInitOptions, PanglePlugin, PangleViewEvent, SplashAndroidConfig, SplashIosConfig } from './pangle';
 
 type Loaded =
-  | { kind: 'splash'; viewId: string; ios: SplashIosConfig; android: SplashAndroidConfig }
-  | { kind: 'banner'; viewId: string; ios: BannerIosConfig; android: BannerAndroidConfig };
+  | { kind: 'splash'; viewId: string; frame: PangleFrame; ios: SplashIosConfig; android: SplashAndroidConfig }
+  | { kind: 'banner'; viewId: string; frame: PangleFrame; ios: BannerIosConfig; android: BannerAndroidConfig };
 
 /** An SDK for tests: records what was asked of it, and reports view events when told to. */
 export class FakePangle implements PanglePlugin {
@@ -18,11 +18,11 @@ export class FakePangle implements PanglePlugin {
     this.inits.push(options);
     if (this.initFailure) throw this.initFailure;
   }
-  async loadSplash(options: { viewId: string; ios: SplashIosConfig; android: SplashAndroidConfig }) {
+  async loadSplash(options: { viewId: string; frame: PangleFrame; ios: SplashIosConfig; android: SplashAndroidConfig }) {
     this.loaded.push({ kind: 'splash', ...options });
     if (this.loadFailure) throw this.loadFailure;
   }
-  async loadBanner(options: { viewId: string; ios: BannerIosConfig; android: BannerAndroidConfig }) {
+  async loadBanner(options: { viewId: string; frame: PangleFrame; ios: BannerIosConfig; android: BannerAndroidConfig }) {
     this.loaded.push({ kind: 'banner', ...options });
     if (this.loadFailure) throw this.loadFailure;
   }

@@ -16,8 +16,8 @@ export interface PangleBannerViewProps {
 /** The SDK's banner advertisement, at the express size it is given. */
 export function PangleBannerView(props: PangleBannerViewProps) {
   const { ios, android, style } = props;
-  const viewId = usePangleView(
-    (id) => pangle.sdk.loadBanner({ viewId: id, ios, android }),
+  const { viewId, box } = usePangleView(
+    (id, frame) => pangle.sdk.loadBanner({ viewId: id, frame, ios, android }),
     (e) => {
       if (e.type === 'show') props.onShow?.();
       else if (e.type === 'click') props.onClick?.();
@@ -26,5 +26,5 @@ export function PangleBannerView(props: PangleBannerViewProps) {
     },
   );
   const size = android.expressSize;
-  return <div className="pangle-banner-view" data-pangle-view={viewId} style={{ width: size.width, height: size.height, ...style }} />;
+  return <div ref={box} className="pangle-banner-view" data-pangle-view={viewId} style={{ width: size.width, height: size.height, ...style }} />;
 }

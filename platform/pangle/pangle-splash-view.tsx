@@ -16,8 +16,8 @@ export interface PangleSplashViewProps {
 /** The SDK's splash advertisement, filling the box it is given. */
 export function PangleSplashView(props: PangleSplashViewProps) {
   const { ios, android, style } = props;
-  const viewId = usePangleView(
-    (id) => pangle.sdk.loadSplash({ viewId: id, ios, android }),
+  const { viewId, box } = usePangleView(
+    (id, frame) => pangle.sdk.loadSplash({ viewId: id, frame, ios, android }),
     (e) => {
       if (e.type === 'show') props.onShow?.();
       else if (e.type === 'click') props.onClick?.();
@@ -26,5 +26,5 @@ export function PangleSplashView(props: PangleSplashViewProps) {
       else if (e.type === 'error') props.onError?.(e.code, e.message);
     },
   );
-  return <div className="pangle-splash-view" data-pangle-view={viewId} style={{ width: '100%', height: '100%', ...style }} />;
+  return <div ref={box} className="pangle-splash-view" data-pangle-view={viewId} style={{ width: '100%', height: '100%', ...style }} />;
 }

@@ -28,9 +28,11 @@ describe('advertisement views over the SDK', () => {
     return { cb, view };
   };
 
-  it('asks for one splash advertisement with its settings, under the id of its box', async () => {
+  it('asks for one splash advertisement with its settings, over its box and under the box\'s id', async () => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 45, 390, 693));
     const { view } = await mountSplash();
     const [load] = sdk.loaded;
+    expect(load.frame).toEqual({ x: 0, y: 45, width: 390, height: 693 });
     expect(load).toMatchObject({ kind: 'splash', ios: splash, android: { supportDeepLink: true, downloadType: 'none', isExpress: false } });
     expect(view.container.querySelector(`[data-pangle-view="${load.viewId}"]`)).not.toBeNull();
   });

@@ -54,7 +54,13 @@ export interface BannerAndroidConfig extends BannerIosConfig {
   downloadType?: PangleDownloadType;
 }
 
-export type PangleViewKind = 'splash' | 'banner';
+/** Where the view's box lies in the web view, in CSS pixels, when the advertisement is asked for. */
+export interface PangleFrame {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
 
 /** What the SDK reports for one advertisement view. */
 export type PangleViewEvent =
@@ -66,8 +72,8 @@ export const PANGLE_VIEW_EVENT = 'viewEvent';
 
 export interface PanglePlugin {
   init(options: PangleInitOptions): Promise<void>;
-  loadSplash(options: { viewId: string; ios: SplashIosConfig; android: SplashAndroidConfig }): Promise<void>;
-  loadBanner(options: { viewId: string; ios: BannerIosConfig; android: BannerAndroidConfig }): Promise<void>;
+  loadSplash(options: { viewId: string; frame: PangleFrame; ios: SplashIosConfig; android: SplashAndroidConfig }): Promise<void>;
+  loadBanner(options: { viewId: string; frame: PangleFrame; ios: BannerIosConfig; android: BannerAndroidConfig }): Promise<void>;
   removeView(options: { viewId: string }): Promise<void>;
   addListener(eventName: typeof PANGLE_VIEW_EVENT, listener: (event: PangleViewEvent) => void): Promise<PluginListenerHandle>;
 }
@@ -88,12 +94,12 @@ export class PangleWeb extends WebPlugin implements PanglePlugin {
     this.log.info(callLine('Pangle', 'init', options));
   }
 
-  async loadSplash(options: { viewId: string; ios: SplashIosConfig; android: SplashAndroidConfig }): Promise<void> {
+  async loadSplash(options: { viewId: string; frame: PangleFrame; ios: SplashIosConfig; android: SplashAndroidConfig }): Promise<void> {
     this.log.info(callLine('Pangle', 'loadSplash', options));
     this.failSoon(options.viewId);
   }
 
-  async loadBanner(options: { viewId: string; ios: BannerIosConfig; android: BannerAndroidConfig }): Promise<void> {
+  async loadBanner(options: { viewId: string; frame: PangleFrame; ios: BannerIosConfig; android: BannerAndroidConfig }): Promise<void> {
     this.log.info(callLine('Pangle', 'loadBanner', options));
     this.failSoon(options.viewId);
   }
