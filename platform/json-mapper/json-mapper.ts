@@ -2,6 +2,9 @@ import { DateTime } from '@platform/datetime/date-time';
 import { EnumValue, type EnumClass } from './enum-value';
 import {
   builtInAdapter,
+  identityConverter,
+  intConverter,
+  numConverter,
   type JsonConverter,
   type JsonMapperAdapter,
   type ValueConversion,
@@ -427,6 +430,23 @@ export class JsonMapper {
       default: {
         const conv = this.converters.get(t.kind)!;
         const value = (v: unknown): unknown => (v === null || v === undefined ? null : conv.fromJson(v, t, null));
+        // the common tokens of the built-in converters are read without the general path
+        if (conv === identityConverter && t.kind === 'text') {
+          return { value, scan: (s) => (s.peek() === 34 ? s.string() : value(s.value())) };
+        }
+        if ((conv === numConverter && t.kind === 'num') || (conv === intConverter && t.kind === 'int')) {
+          return {
+            value,
+            scan: (s) => {
+              const c = s.peek();
+              if (c === 45 || (c >= 48 && c <= 57)) {
+                const n = s.number();
+                return typeof n === 'number' ? n : conv.fromJson(n, t, null);
+              }
+              return value(s.value());
+            },
+          };
+        }
         return { value, scan: (s) => value(s.value()) };
       }
     }
