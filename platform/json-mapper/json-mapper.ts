@@ -50,7 +50,8 @@ const hasOwn = Object.prototype.hasOwnProperty;
 
 function describe(v: unknown): string {
   if (v === null || v === undefined) return 'null';
-  if (typeof v === 'string') return `text ${JSON.stringify(v.length > 40 ? `${v.slice(0, 40)}…` : v)}`;
+  // a text's content stays out: error messages reach logs and toasts, and the text may be a secret
+  if (typeof v === 'string') return 'text';
   if (typeof v === 'number') return Number.isInteger(v) ? `integer ${v}` : `decimal ${v}`;
   if (typeof v === 'bigint') return `integer ${v} (beyond 2^53 - 1)`;
   if (typeof v === 'boolean') return `truth value ${v}`;
