@@ -73,6 +73,15 @@ test('dragging down past the mark refreshes page 1 in place of the list', async 
   await expect(page.getByText('刷新成功')).toBeVisible();
 });
 
+test('a failed refresh says so in the header and keeps the rows', async ({ page }) => {
+  await expect(rows(page)).toHaveCount(20);
+  await page.getByRole('button', { name: '下次加载失败' }).click();
+  await (await dragDown(page, 200))();
+  await expect(page.getByText('刷新失败')).toBeVisible();
+  await expect(asked(page)).toHaveText('1,1');
+  await expect(rows(page)).toHaveCount(20);
+});
+
 test('a short drag does not refresh', async ({ page }) => {
   await expect(rows(page)).toHaveCount(20);
   await (await dragDown(page, 40))();
