@@ -24,6 +24,13 @@ afterEach(() => {
   Logger.reset();
 });
 
+/** The picture element once its blob address is set. */
+function picture(src: string): HTMLImageElement {
+  const img = document.querySelector<HTMLImageElement>('img.kelvo-image');
+  expect(img?.getAttribute('src')).toBe(src);
+  return img!;
+}
+
 function mount(onRefresh = vi.fn(async () => 'https://h/ws/imgPwd?ts=2'), onChanged = vi.fn()) {
   render(<ImageCaptcha url="https://h/ws/imgPwd?ts=1" headers={HEADERS} onRefresh={onRefresh} onChanged={onChanged} />);
   return { onRefresh, onChanged };
@@ -35,12 +42,15 @@ describe('ImageCaptcha', () => {
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     expect(fetches.map((f) => [f.url, f.headers])).toEqual([['https://h/ws/imgPwd?ts=1', HEADERS]]);
     await act(async () => fetches[0].release(true));
-    expect(await screen.findByRole('img', { name: '图形验证码' })).toHaveAttribute('src', 'blob:captcha-1');
+    const img = await waitFor(() => picture('blob:captcha-1'));
+    fireEvent.load(img);
+    expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
   it('reloads a new address on a tap, showing the loading view meanwhile and keeping the typed text', async () => {
     const { onRefresh, onChanged } = mount();
     await act(async () => fetches[0].release(true));
+    fireEvent.load(await waitFor(() => picture('blob:captcha-1')));
     const input = screen.getByPlaceholderText('请输入验证码');
     await userEvent.type(input, 'ab');
     expect(onChanged).toHaveBeenLastCalledWith('ab');
@@ -51,14 +61,14 @@ describe('ImageCaptcha', () => {
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     expect(input).toHaveValue('ab');
     await act(async () => fetches[1].release(true));
-    expect(await screen.findByRole('img')).toHaveAttribute('src', 'blob:captcha-2');
+    await waitFor(() => picture('blob:captcha-2'));
   });
 
   it('keeps the current image when the refresh fails, and may be tapped again after a failed load', async () => {
     const onRefresh = vi.fn().mockRejectedValueOnce(new Error('no id')).mockResolvedValue('https://h/ws/imgPwd?ts=3');
     mount(onRefresh);
     await act(async () => fetches[0].release(false));
-    expect(await screen.findByText('图片加载失败，点击刷新')).toBeInTheDocument();
+    await waitFor(() => expect(document.querySelector('.kelvo-image-error')).not.toBeNull());
     fireEvent.click(screen.getByRole('button', { name: '刷新验证码' }));
     await act(async () => undefined);
     expect(fetches).toHaveLength(1);
