@@ -223,6 +223,7 @@ describe('JsonMapper reading', () => {
     expect(m.read(Page, 'null')).toBeNull();
     expect(m.read(Page, null)).toBeNull();
     expect(m.read(Item, { parent: '{"item_id": 1}' })!.parent!.id).toBe(1);
+    expect(() => m.read(Item, '{"parent": "{\\"size\\": null}"}')).toThrow(/^Item\.parent\.size: /);
   });
 
   it('probes late members before anything is assigned', () => {

@@ -221,7 +221,8 @@ export class JsonMapper {
     }
   }
 
-  private readText(plan: RecordPlan, text: string): object | null {
+  /** `top`: the read's own text, whose failures are named after the class (nested texts leave that to it). */
+  private readText(plan: RecordPlan, text: string, top = true): object | null {
     const s = new JsonScanner(text);
     try {
       const c = s.peek();
@@ -230,7 +231,7 @@ export class JsonMapper {
       else if (c === 34) {
         const inner = s.string();
         s.end();
-        return this.readText(plan, inner);
+        return this.readText(plan, inner, top);
       } else {
         const v = s.value();
         if (v !== null) {
@@ -245,7 +246,7 @@ export class JsonMapper {
       if (e instanceof JsonFormatError) throw e;
       // the first fault found may sit before a syntax error further on: malformed text wins
       parseJson(text);
-      throw withPath(e, plan.name);
+      throw top ? withPath(e, plan.name) : e;
     }
   }
 
@@ -460,14 +461,14 @@ export class JsonMapper {
     return {
       value: (v) => {
         if (v === null || v === undefined) return null;
-        if (typeof v === 'string') return this.readText(get(), v);
+        if (typeof v === 'string') return this.readText(get(), v, false);
         if (typeof v !== 'object' || Array.isArray(v) || v instanceof JsonNumber) throw expected(v);
         return this.readObject(get(), v as JsonMap);
       },
       scan: (s) => {
         const c = s.peek();
         if (c === 123) return this.scanObject(get(), s);
-        if (c === 34) return this.readText(get(), s.string());
+        if (c === 34) return this.readText(get(), s.string(), false);
         const v = s.value();
         if (v === null) return null;
         throw expected(v);
