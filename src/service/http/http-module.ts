@@ -11,7 +11,10 @@ export interface HttpModuleOptions extends HttpInterceptorDeps {
   baseUrl?: string;
 }
 
-/** Builds the HTTP clients of the API clients; one new client and interceptor per call. */
+/**
+ * Builds the HTTP clients of the API clients; one new client and interceptor per call. The container gives it
+ * the push id source (`CommonStore.geTuiId`); `baseUrl` is the server root it also registers as "baseUrl".
+ */
 export class HttpModule {
   constructor(private readonly options: HttpModuleOptions = {}) {}
 

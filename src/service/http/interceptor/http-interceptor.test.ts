@@ -106,6 +106,13 @@ describe('HttpInterceptor: parameters and signed headers', () => {
     pushId = 'cid-1';
     await client().get('/ws/app/version');
     expect(query().get('giuid')).toBe('cid-1');
+    // unwired, the preference the common store keeps answers
+    host.preferences.values.set('getuiId', 'cid-2');
+    await client(new HttpModule({ baseUrl: server.baseUrl })).get('/ws/app/version');
+    expect(query().get('giuid')).toBe('cid-2');
+    host.preferences.values.set('getuiId', '');
+    await client(new HttpModule({ baseUrl: server.baseUrl })).get('/ws/app/version');
+    expect(query().get('giuid')).toBe('');
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { Logger } from 'kelvo/util/logger';
+import { SharedPref } from 'kelvo/util/shared-pref';
 import { textOf } from 'kelvo/util/text-form';
 import { createKelvoAppPlatform, type KelvoAppPlatform } from 'kelvo/platform/kelvo-app-platform';
 import { S } from '@/generated/l10n';
@@ -21,10 +22,15 @@ const texts = (): S => {
 
 export type Params = Record<string, string>;
 
+const PUSH_ID_KEY = 'getuiId';
+
 export interface HttpInterceptorDeps {
   platform?: KelvoAppPlatform;
   signer?: RequestSigner;
-  /** The push client id (`CommonStore.geTuiId`), read on every request; "" when there is none. */
+  /**
+   * The push client id (`CommonStore.geTuiId`), read on every request; "" when there is none. Without one, the
+   * preference "getuiId" that the common store keeps in step is read.
+   */
   pushId?: () => string | null | Promise<string | null>;
   token?: () => Promise<string | null>;
   envelope?: (body: string) => Envelope;
@@ -53,7 +59,7 @@ export class HttpInterceptor {
   constructor(deps: HttpInterceptorDeps = {}) {
     this.platform = deps.platform ?? createKelvoAppPlatform();
     this.signer = deps.signer ?? new RequestSigner();
-    this.pushId = deps.pushId ?? (() => '');
+    this.pushId = deps.pushId ?? (() => SharedPref.getString(PUSH_ID_KEY));
     this.token = deps.token ?? (() => AccessTokenStore.get());
     this.envelope = deps.envelope ?? readEnvelope;
   }
