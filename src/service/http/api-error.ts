@@ -3,9 +3,10 @@ import { textOf } from 'kelvo/util/text-form';
 
 /**
  * Why a server call failed. `refused` covers the interceptor's own refusals (no token, codes -1 and -2);
- * `cancel` is a cancellation the caller asked for and must be able to tell apart.
+ * `cancel` is a cancellation the caller asked for and must be able to tell apart; `failure` is anything else that
+ * went wrong on the way (an unreadable preference, a device fact).
  */
-export type ApiErrorKind = 'refused' | 'cancel' | 'timeout' | 'connection' | 'status' | 'decode' | 'unimplemented';
+export type ApiErrorKind = 'refused' | 'cancel' | 'timeout' | 'connection' | 'status' | 'decode' | 'unimplemented' | 'failure';
 
 /** The one failure of the server API: its message is the text a screen shows. */
 export class ApiError extends Error {
@@ -53,6 +54,6 @@ export class ApiError extends Error {
       if (status !== undefined) return new ApiError(`服务器错误(${status})`, 'status', status, { cause: error });
       return new ApiError('网络连接失败，请检查网络后重试', 'connection', null, { cause: error });
     }
-    return new ApiError(textOf(error), 'decode', null, { cause: error });
+    return new ApiError(textOf(error), 'failure', null, { cause: error });
   }
 }

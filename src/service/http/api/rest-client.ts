@@ -1,4 +1,5 @@
 import type { AxiosInstance, AxiosRequestConfig } from 'axios';
+import { textOf } from 'kelvo/util/text-form';
 import { ApiError } from '../api-error';
 
 /** A field value as an API client gives it; null and undefined are left out where a Part says so. */
@@ -71,7 +72,7 @@ export class RestClient {
     try {
       return decode(text);
     } catch (e) {
-      throw ApiError.from(e);
+      throw new ApiError(textOf(e), 'decode', null, { cause: e });
     }
   }
 }

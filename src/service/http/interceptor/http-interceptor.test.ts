@@ -216,6 +216,14 @@ describe('HttpInterceptor: replies', () => {
     expect(log.error.some((l) => message(l) === 'statusCode: 500')).toBe(true);
   });
 
+  it('fails a refused connection as a connection failure, logged', async () => {
+    const failure = await client(new HttpModule({ baseUrl: 'http://127.0.0.1:1' }))
+      .get('/ws/app/version')
+      .catch((e: unknown) => e);
+    expect(ApiError.from(failure)).toMatchObject({ kind: 'connection', message: '网络连接失败，请检查网络后重试' });
+    expect(log.error.some((l) => message(l).startsWith('GET /ws/app/version => 请求错误: '))).toBe(true);
+  });
+
   it('times out', async () => {
     server.handler = () => ({ delayMs: 2000, body: '{"code":0}' });
     const failure = await client()
