@@ -130,4 +130,19 @@ test.describe('overlays and toasts', () => {
     await expect(toast).toHaveCSS('background-color', 'rgb(255, 82, 82)');
     await expect(toast).toHaveCount(0, { timeout: 3000 });
   });
+
+  test('a tip points at its view with the small arrow and closes on the first tap', async ({ page }) => {
+    const target = page.getByRole('button', { name: '显示小提示' });
+    await target.click();
+    const tip = page.getByText('点这里上传');
+    await expect(tip).toBeVisible();
+    const arrow = page.locator('.kelvo-tip__arrow [role="img"]');
+    await expect(arrow).toBeVisible();
+    const [tipBox, targetBox] = [await page.locator('.kelvo-tip').boundingBox(), await target.boundingBox()];
+    expect(Math.round(tipBox!.y + tipBox!.height)).toBeLessThanOrEqual(Math.round(targetBox!.y));
+    await page.waitForTimeout(200);
+    await page.screenshot({ path: '.reports/e2e-output/ui-base-tip.png' });
+    await page.mouse.click(200, 600);
+    await expect(tip).toHaveCount(0);
+  });
 });

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { createRef, type ReactNode } from 'react';
 import type { SimpleRoute } from '@platform/router/simple-router';
 import type { Transition } from '@platform/router/stack-router';
 import { textOf } from 'kelvo/util/text-form';
@@ -10,11 +10,13 @@ import { DialogHelper } from 'kelvo/ui/helper/dialog-helper';
 import { LoadingHelper } from 'kelvo/ui/helper/loading-helper';
 import { ToastHelper } from 'kelvo/ui/helper/toast-helper';
 import { Avatar } from 'kelvo/ui/view/avatar';
+import { View } from 'kelvo/util/view';
 
 const bar = (title: string) => <h1 style={{ margin: 0, fontSize: 16, textAlign: 'center', lineHeight: '45px' }}>{title}</h1>;
 
 class UiBasePage extends BasePageState<object, { result: string }> {
   override state = { result: '' };
+  private readonly tipTarget = createRef<HTMLButtonElement>();
 
   private show(label: string, run: () => Promise<unknown>) {
     run()
@@ -65,6 +67,15 @@ class UiBasePage extends BasePageState<object, { result: string }> {
         </button>
         <button onClick={() => LoadingHelper.showSuccess('保存成功', { onDismiss: () => this.setState({ result: '成功提示已关闭' }) })}>显示成功</button>
         <button onClick={() => ToastHelper.error('网络出错了')}>显示错误</button>
+        <button
+          ref={this.tipTarget}
+          onClick={() => {
+            const at = View.getBoxOffset(this.tipTarget);
+            ToastHelper.showTip(<span style={{ color: '#fff', fontSize: 12 }}>点这里上传</span>, { x: at.x, y: at.y - 4 });
+          }}
+        >
+          显示小提示
+        </button>
         <Avatar url="https://127.0.0.1:1/none.png" size={46} radius={23} />
         <p role="status" style={{ width: '100%' }}>
           {this.state.result}
