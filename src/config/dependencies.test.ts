@@ -19,6 +19,17 @@ import { VisitHistory } from '@/model/browser/visit-history';
 import { setUpRecordMapper } from '@/record-mapper';
 import { captureLog, message, type CapturedLog } from '@/service/http/testing/log-capture';
 import { HttpModule } from '@/service/http/http-module';
+import { CommonApi, _CommonApi } from '@/service/http/api/common-api';
+import { NavigationApi, _NavigationApi } from '@/service/http/api/navigation-api';
+import { NetDiskApi, _NetDiskApi } from '@/service/http/api/net-disk-api';
+import { NetDiskShareApi, _NetDiskShareApi } from '@/service/http/api/net-disk-share-api';
+import { NoticeApi, _NoticeApi } from '@/service/http/api/notice-api';
+import { UserApi, _UserApi } from '@/service/http/api/user-api';
+import { CommonApiMock } from '@/service/http/mock/common-api-mock';
+import { NavigationApiMock } from '@/service/http/mock/navigation-api-mock';
+import { NetDiskApiMock } from '@/service/http/mock/net-disk-api-mock';
+import { UserApiMock } from '@/service/http/mock/user-api-mock';
+import { NetDiskService } from '@/service/net-disk-service';
 import { Language } from '@/model/flavor/language';
 import { AppStore } from './app-store';
 import { App } from './app';
@@ -41,8 +52,17 @@ afterEach(async () => {
   await rm(dir, { recursive: true, force: true });
 });
 
-const filled = (env = 'prod') =>
-  registerDependencies(new ServiceLocator(env), { http: new HttpModule(), database: new DatabaseModule(new DatabaseFactory(new NodeFileAdapter())) });
+/** Counts the HTTP clients it builds. */
+class CountingHttpModule extends HttpModule {
+  built = 0;
+  override client() {
+    this.built++;
+    return super.client();
+  }
+}
+
+const filled = (env = 'prod', http: HttpModule = new HttpModule()) =>
+  registerDependencies(new ServiceLocator(env), { http, database: new DatabaseModule(new DatabaseFactory(new NodeFileAdapter())) });
 
 describe('registerDependencies', () => {
   it('builds a new HTTP client with its own interceptors on every lookup', () => {
@@ -52,6 +72,38 @@ describe('registerDependencies', () => {
     expect(a).not.toBe(b);
     expect(a.interceptors.request).not.toBe(b.interceptors.request);
     expect(() => locator.get(HttpClient)).toThrow(LookupError);
+  });
+
+  it('builds a new API client with a new HTTP client on every lookup', () => {
+    const http = new CountingHttpModule();
+    const locator = filled('prod', http);
+    const a = locator.get(NetDiskApi);
+    const b = locator.get(NetDiskApi);
+    expect(a).not.toBe(b);
+    expect(http.built).toBe(2);
+    expect(locator.get(NetDiskService)).not.toBe(locator.get(NetDiskService));
+  });
+
+  it.each<[string, Key<unknown>, abstract new (...args: never[]) => unknown, (abstract new (...args: never[]) => unknown) | null]>([
+    ['CommonApi', CommonApi, _CommonApi, CommonApiMock],
+    ['NavigationApi', NavigationApi, _NavigationApi, NavigationApiMock],
+    ['NetDiskApi', NetDiskApi, _NetDiskApi, NetDiskApiMock],
+    ['UserApi', UserApi, _UserApi, UserApiMock],
+    ['NetDiskShareApi', NetDiskShareApi, _NetDiskShareApi, null],
+    ['NoticeApi', NoticeApi, _NoticeApi, null],
+  ])('%s: the server client in "prod", the offline one (if any) in "test"', (_, key, server, offline) => {
+    expect(filled('prod').get(key)).toBeInstanceOf(server);
+    expect(filled('dev').get(key)).toBeInstanceOf(server);
+    const test = filled('test');
+    if (offline) expect(test.get(key)).toBeInstanceOf(offline);
+    else expect(() => test.get(key)).toThrow(LookupError);
+  });
+
+  it('never registers the offline clients under their own types', () => {
+    for (const env of ['prod', 'test']) {
+      const locator = filled(env);
+      for (const mock of [CommonApiMock, NavigationApiMock, NetDiskApiMock, UserApiMock]) expect(() => locator.get(mock)).toThrow(LookupError);
+    }
   });
 
   it('holds one base URL, https on port 16102, the same the HTTP client is given', () => {

@@ -12,6 +12,22 @@ import { DownloadRepository } from '@/service/database/repository/download-repos
 import { UploadRepository } from '@/service/database/repository/upload-repository';
 import { bindHttpLocator } from '@/service/http/http';
 import { HttpModule } from '@/service/http/http-module';
+import { CommonApi, _CommonApi } from '@/service/http/api/common-api';
+import { NavigationApi, _NavigationApi } from '@/service/http/api/navigation-api';
+import { NetDiskApi, _NetDiskApi } from '@/service/http/api/net-disk-api';
+import { NetDiskShareApi, _NetDiskShareApi } from '@/service/http/api/net-disk-share-api';
+import { NoticeApi, _NoticeApi } from '@/service/http/api/notice-api';
+import { UserApi, _UserApi } from '@/service/http/api/user-api';
+import { CommonApiMock } from '@/service/http/mock/common-api-mock';
+import { NavigationApiMock } from '@/service/http/mock/navigation-api-mock';
+import { NetDiskApiMock } from '@/service/http/mock/net-disk-api-mock';
+import { UserApiMock } from '@/service/http/mock/user-api-mock';
+import { CommonService } from '@/service/common-service';
+import { NavigationService } from '@/service/navigation-service';
+import { NetDiskService } from '@/service/net-disk-service';
+import { NetDiskShareService } from '@/service/net-disk-share-service';
+import { NoticeService } from '@/service/notice-service';
+import { UserService } from '@/service/user-service';
 import { AppStore } from './app-store';
 
 /** Key of the HTTP clients the API clients are built with. */
@@ -42,16 +58,38 @@ export interface Modules {
  */
 export function registerDependencies(locator: ServiceLocator, modules: Modules = { http: new HttpModule(), database: new DatabaseModule() }): ServiceLocator {
   const { http, database } = modules;
+
   const named = (instanceName: string) => ({ instanceName });
+  const real = { env: ['prod', 'dev'] };
+  const mock = { env: ['test'] };
+  // an API client gets a new HTTP client and the base URL, each looked up when the client is built
+  const client = <T>(build: (client: AxiosInstance, baseUrl: string) => T) => () =>
+    build(locator.get(HttpClient, HTTP_CLIENT), locator.get(Text, BASE_URL));
 
   locator.registerFactory(BrowserFavoriteRepository, () => new BrowserFavoriteRepository());
   locator.registerFactory(BrowserSearchRepository, () => new BrowserSearchRepository());
   locator.registerFactory(BrowserVisitRepository, () => new BrowserVisitRepository());
+  locator.registerFactory(CommonApi, () => new CommonApiMock(), mock);
+  locator.registerFactory(CommonService, () => new CommonService());
   locator.registerFactory(HttpClient, () => http.client(), named(HTTP_CLIENT));
   locator.registerFactory(DownloadRepository, () => new DownloadRepository());
+  locator.registerFactory(NavigationApi, client((c, url) => new _NavigationApi(c, url)), real);
+  locator.registerFactory(NavigationApi, () => new NavigationApiMock(), mock);
+  locator.registerFactory(NavigationService, () => new NavigationService());
+  locator.registerFactory(NetDiskApi, client((c, url) => new _NetDiskApi(c, url)), real);
+  locator.registerFactory(NetDiskApi, () => new NetDiskApiMock(), mock);
+  locator.registerFactory(NetDiskService, () => new NetDiskService());
+  locator.registerFactory(NetDiskShareApi, client((c, url) => new _NetDiskShareApi(c, url)), real);
+  locator.registerFactory(NetDiskShareService, () => new NetDiskShareService());
+  locator.registerFactory(NoticeApi, client((c, url) => new _NoticeApi(c, url)), real);
+  locator.registerFactory(NoticeService, () => new NoticeService());
   locator.registerFactory(Text, () => http.baseUrl, named(BASE_URL));
   locator.registerFactory(Text, () => DATABASE_NAME, named(DATABASE_NAME_KEY));
   locator.registerFactory(UploadRepository, () => new UploadRepository());
+  locator.registerFactory(UserApi, client((c, url) => new _UserApi(c, url)), real);
+  locator.registerFactory(UserApi, () => new UserApiMock(), mock);
+  locator.registerFactory(UserService, () => new UserService());
+  locator.registerFactory(CommonApi, client((c, url) => new _CommonApi(c, url)), real);
 
   locator.registerSingleton(AppStore, () => new AppStore());
   locator.registerSingletonAsync(Database, () => database.instance(), {
