@@ -102,7 +102,8 @@ describe('registerDependencies', () => {
   it('never registers the offline clients under their own types', () => {
     for (const env of ['prod', 'test']) {
       const locator = filled(env);
-      for (const mock of [CommonApiMock, NavigationApiMock, NetDiskApiMock, UserApiMock]) expect(() => locator.get(mock)).toThrow(LookupError);
+      const mocks: Key<unknown>[] = [CommonApiMock, NavigationApiMock, NetDiskApiMock, UserApiMock];
+      for (const mock of mocks) expect(() => locator.get(mock)).toThrow(LookupError);
     }
   });
 
