@@ -31,6 +31,8 @@ import { NetDiskApiMock } from '@/service/http/mock/net-disk-api-mock';
 import { UserApiMock } from '@/service/http/mock/user-api-mock';
 import { NetDiskService } from '@/service/net-disk-service';
 import { Language } from '@/model/flavor/language';
+import { UserStore } from '@/store/user-store';
+import { WindowStore } from '@/store/window-store';
 import { AppStore } from './app-store';
 import { App } from './app';
 import { BASE_URL, DATABASE_NAME_KEY, HTTP_CLIENT, HttpClient, registerDependencies, Text } from './dependencies';
@@ -151,6 +153,9 @@ describe('registerDependencies', () => {
     expect(locator.get(AppStore)).toBe(store);
     expect(store.darkMode).toBe(false);
     expect(store.language).toBe(Language.zhCN);
+    expect(locator.get(UserStore)).toBe(locator.get(UserStore));
+    expect(locator.get(UserStore).user).toBeNull();
+    expect(locator.get(WindowStore).current.id).toBe(0);
   });
 
   it('fails a lookup of the database until it has been opened, then gives the same open database', async () => {

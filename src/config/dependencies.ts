@@ -28,6 +28,8 @@ import { NetDiskService } from '@/service/net-disk-service';
 import { NetDiskShareService } from '@/service/net-disk-share-service';
 import { NoticeService } from '@/service/notice-service';
 import { UserService } from '@/service/user-service';
+import { UserStore } from '@/store/user-store';
+import { WindowStore } from '@/store/window-store';
 import { AppStore } from './app-store';
 
 /** Key of the HTTP clients the API clients are built with. */
@@ -96,6 +98,8 @@ export function registerDependencies(locator: ServiceLocator, modules: Modules =
     ...named(DATABASE_INSTANCE),
     onError: (e) => Logger.error(`数据库打开失败: ${textOf(e)}`),
   });
+  locator.registerSingleton(UserStore, () => new UserStore());
+  locator.registerSingleton(WindowStore, () => new WindowStore());
   return locator;
 }
 

@@ -6,12 +6,8 @@ import { AppRouter } from '../ui/application/app-router';
 import { runApplication } from '../ui/application/run-application';
 import { AuthGuard } from '../ui/guard/auth-guard';
 import { NetDiskAuthGuard } from '../ui/guard/net-disk-auth-guard';
-import type { SignInState } from '../ui/guard/sign-in-state';
 import { UniLinks } from '../util/uni-links';
 import { configureDependencies, serviceLocator } from './dependencies';
-
-// nobody can sign in until the user store and its login page are part of the app
-const signInState = (): SignInState => ({ user: null });
 
 /**
  * Start-up, in order. Work that is started and not awaited reports its own failures; the first failure of an
@@ -28,7 +24,7 @@ export async function bootstrap(): Promise<boolean> {
   // 4: the container; the database is still being opened when this returns
   configureDependencies();
   // 5: the router with its two guards
-  serviceLocator.registerSingleton(AppRouter, () => new AppRouter(new AuthGuard(signInState), new NetDiskAuthGuard(signInState)));
+  serviceLocator.registerSingleton(AppRouter, () => new AppRouter(new AuthGuard(), new NetDiskAuthGuard()));
   return true;
 }
 

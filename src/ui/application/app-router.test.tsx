@@ -3,6 +3,12 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RouterError } from '@platform/router/route-params';
 import { captureLog, message, type CapturedLog } from '@/service/http/testing/log-capture';
+import { serviceLocator } from '@/config/dependencies';
+import { User } from '@/model/user/user';
+import { UserStore } from '@/store/user-store';
+import type { NavigationResolver, RootStackRouter } from '@platform/router/stack-router';
+import { AuthGuard } from '../guard/auth-guard';
+import { NetDiskAuthGuard } from '../guard/net-disk-auth-guard';
 import { AppRouter } from './app-router';
 import { renderRouter, signIn, standInRouter, standInRoutes } from './testing/stand-in-routes';
 
@@ -134,5 +140,26 @@ describe('NetDiskAuthGuard', () => {
     await userEvent.click(screen.getByRole('button', { name: '返回' }));
     await expect(opened).resolves.toBeUndefined();
     expect(top(router)).toBe('StartupRoute');
+  });
+});
+
+describe('the guards of the app', () => {
+  it.each([
+    ['AuthGuard', () => new AuthGuard()],
+    ['NetDiskAuthGuard', () => new NetDiskAuthGuard()],
+  ])('%s reads the user store of the container', async (_, guard) => {
+    const store = new UserStore();
+    serviceLocator.registerSingleton(UserStore, () => store);
+    const decide = async () => {
+      let decision: boolean | undefined;
+      const resolver = { next: (go = true) => void (decision = go) } as NavigationResolver;
+      const router = { pushNamed: async () => undefined } as unknown as RootStackRouter;
+      await guard().onNavigation(resolver, router);
+      return decision;
+    };
+    expect(await decide()).toBe(false);
+    // signed in, no bound account: both let the user through
+    (store as unknown as { writeUser(u: User): void }).writeUser(new User());
+    expect(await decide()).toBe(true);
   });
 });

@@ -1,11 +1,13 @@
 import { Logger } from 'kelvo/util/logger';
 import { textOf } from 'kelvo/util/text-form';
 import type { NavigationResolver, RootStackRouter, RouteGuard } from '@platform/router/stack-router';
+import { it } from '@/config/dependencies';
+import { UserStore } from '@/store/user-store';
 import { LOGIN_PATH, type SignInState } from './sign-in-state';
 
 /** The binding page is for a signed-in user who has no net-disk account bound yet. */
 export class NetDiskAuthGuard implements RouteGuard {
-  constructor(private readonly users: () => SignInState) {}
+  constructor(private readonly users: () => SignInState = () => it(UserStore)) {}
 
   private get _authed(): boolean {
     const user = this.users().user;

@@ -3,7 +3,7 @@ import { textOf } from 'kelvo/util/text-form';
 import type { BuildContext } from 'kelvo/ui/base/build-context';
 import { RouterError } from '@platform/router/route-params';
 import type { PageRouteInfo, RootStackRouter } from '@platform/router/stack-router';
-import { Analysis } from '@/util/analysis';
+import { Analysis, AnalysisEvent } from '@/util/analysis';
 
 export interface ToOptions {
   clearStack?: boolean;
@@ -57,7 +57,7 @@ export class NavigatorHelper {
     options: { windowId?: number | null; replace?: boolean } = {},
   ): Promise<T | undefined> {
     const query = text == null ? null : text.startsWith('http') ? { targetUrl: text } : { search: text };
-    Analysis.onEvent('browser_open_times', { content: 'open' });
+    Analysis.onEvent(AnalysisEvent.browserOpenTimes, { content: 'open' });
     return NavigatorHelper.to<T>(context, '/window/:window/browser', {
       pathParams: { ':window': options.windowId ?? 0 },
       queryParams: query,

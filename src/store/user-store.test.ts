@@ -1,0 +1,213 @@
+import { reaction } from 'mobx';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Locale } from '@platform/intl/locale';
+import { FakeUmeng } from '@platform/umeng/fakes';
+import { umeng } from '@platform/umeng/umeng';
+import { S } from '@/generated/l10n';
+import { ThirdAccount } from '@/model/user/third-account';
+import { User } from '@/model/user/user';
+import { setUpRecordMapper } from '@/record-mapper';
+import { BaseResponse } from '@/service/http/response/base-response';
+import { captureLog, message, type CapturedLog } from '@/service/http/testing/log-capture';
+import type { UserService } from '@/service/user-service';
+import { UserStore, type TokenStorage } from './user-store';
+
+const user = (id: string | null = '13800000000', password: string | null = 'secret-1') => Object.assign(new User(), { id, phone: id, username: 'u', password });
+
+/** The server as the store sees it: scripted replies, and a record of the calls. */
+class FakeUserService {
+  calls: string[] = [];
+  token: string | null = 'T1';
+  userReply: () => User | null = () => user();
+  failure: Error | null = null;
+
+  private answer<T>(name: string, value: () => T): Promise<T> {
+    this.calls.push(name);
+    return this.failure ? Promise.reject(this.failure) : Promise.resolve(value());
+  }
+  loginByPhone = () => this.answer('loginByPhone', () => this.token);
+  registerByPhone = () => this.answer('registerByPhone', () => this.token);
+  loginByToken = () => this.answer('loginByToken', () => this.token);
+  getUserInfo = () => this.answer('getUserInfo', () => this.userReply());
+  logout = () => this.answer('logout', () => new BaseResponse());
+  cancel = (code: string) => this.answer(`cancel ${code}`, () => new BaseResponse());
+  getCancelCode = () => this.answer('getCancelCode', () => new BaseResponse());
+  setAvatar = () => this.answer('setAvatar', () => new BaseResponse());
+  changeLoginPassword = () => this.answer('changeLoginPassword', () => new BaseResponse());
+  bound: ThirdAccount | null = Object.assign(new ThirdAccount(), { id: 9, nickname: 'n' });
+  bindThirdAccount = () => this.answer('bindThirdAccount', () => this.bound);
+}
+
+class MemoryTokens implements TokenStorage {
+  value: string | null = null;
+  async get() {
+    return this.value === '' ? null : this.value;
+  }
+  async set(token: string) {
+    this.value = token;
+    return true;
+  }
+}
+
+let service: FakeUserService;
+let tokens: MemoryTokens;
+let store: UserStore;
+let sdk: FakeUmeng;
+let log: CapturedLog;
+const realSdk = umeng.sdk;
+
+beforeAll(async () => {
+  setUpRecordMapper();
+  await S.load(new Locale('zh', 'CN'));
+});
+beforeEach(() => {
+  service = new FakeUserService();
+  tokens = new MemoryTokens();
+  store = new UserStore(() => service as unknown as UserService, tokens);
+  sdk = new FakeUmeng();
+  umeng.sdk = sdk;
+  log = captureLog();
+});
+afterEach(() => {
+  umeng.sdk = realSdk;
+  log.restore();
+});
+
+const signIns = () => sdk.calls.filter((c) => c.method === 'onProfileSignIn');
+const signOffs = () => sdk.calls.filter((c) => c.method === 'onProfileSignOff');
+
+describe('UserStore sign-in', () => {
+  it.each(['registerByPhone', 'loginByPhone'] as const)('%s keeps the token, stores it and loads the account', async (name) => {
+    await (name === 'registerByPhone' ? store.registerByPhone('13800000000', '6283') : store.loginByPhone('13800000000', 'pw', 'abcd'));
+    expect(store.token).toBe('T1');
+    expect(tokens.value).toBe('T1');
+    expect(store.user?.id).toBe('13800000000');
+    expect(signIns()).toEqual([{ method: 'onProfileSignIn', userId: '13800000000' }]);
+    const line = log.info.map(message).find((l) => l.startsWith('授权返回： '))!;
+    expect(line).toContain('"account": "13800000000"');
+    expect(line).not.toContain('secret-1');
+  });
+
+  it('fails a reply without a token and writes nothing', async () => {
+    service.token = null;
+    await expect(store.registerByPhone('1', '2')).rejects.toThrow();
+    expect(store.token).toBeNull();
+    expect(tokens.value).toBeNull();
+    expect(service.calls).toEqual(['registerByPhone']);
+  });
+
+  it('keeps the token when the account cannot be loaded after signing in', async () => {
+    service.userReply = () => null;
+    await expect(store.registerByPhone('1', '2')).rejects.toThrow();
+    expect(tokens.value).toBe('T1');
+    expect(store.user).toBeNull();
+  });
+
+  it('loginByToken signs in with the stored token; a failed check fails and clears nothing', async () => {
+    tokens.value = 'STORED';
+    service.failure = new Error('您的账号在其他地方登录');
+    await expect(store.loginByToken()).rejects.toThrow('您的账号在其他地方登录');
+    expect(tokens.value).toBe('STORED');
+    service.failure = null;
+    await store.loginByToken();
+    expect(store.token).toBe('STORED');
+    expect(store.user).not.toBeNull();
+  });
+
+  it('getUserInfo without a token fails at once with the sign-in text and sends nothing', async () => {
+    await expect(store.getUserInfo()).rejects.toThrow('您还未登录， 请登录后再试');
+    expect(service.calls).toEqual([]);
+    expect(log.error.map(message)).toEqual(['您还未登录， 请登录后再试; null']);
+  });
+
+  it('reports the profile sign-in once per run, and again after a logout', async () => {
+    await store.registerByPhone('1', '2');
+    await store.getUserInfo();
+    expect(signIns()).toHaveLength(1);
+    await store.logout();
+    await store.registerByPhone('1', '2');
+    expect(signIns()).toHaveLength(2);
+  });
+
+  it('a reload replaces the record; one without a user signs out in memory but keeps the token', async () => {
+    await store.registerByPhone('1', '2');
+    const first = store.user;
+    const seen: unknown[] = [];
+    reaction(() => store.user, (u) => seen.push(u));
+    await store.getUserInfo();
+    expect(store.user).not.toBe(first);
+    service.userReply = () => null;
+    await store.getUserInfo();
+    expect(store.user).toBeNull();
+    expect(store.token).toBe('T1');
+    expect(tokens.value).toBe('T1');
+    expect(seen).toHaveLength(2);
+  });
+});
+
+describe('UserStore sign-out', () => {
+  beforeEach(async () => {
+    await store.registerByPhone('1', '2');
+  });
+
+  it('logout clears user, token and the stored token, reports the sign-off', async () => {
+    await store.logout();
+    expect(store.user).toBeNull();
+    expect(store.token).toBeNull();
+    await Promise.resolve();
+    expect(tokens.value).toBe('');
+    expect(await tokens.get()).toBeNull();
+    expect(signOffs()).toHaveLength(1);
+  });
+
+  it('a failed logout still signs out locally, then reports the failure', async () => {
+    service.failure = new Error('网络错误');
+    await expect(store.logout()).rejects.toThrow('网络错误');
+    expect(store.user).toBeNull();
+    expect(store.token).toBeNull();
+    expect(tokens.value).toBe('');
+    expect(signOffs()).toHaveLength(1);
+  });
+
+  it('a failed cancellation clears nothing; a taken one signs out, and the code is not logged', async () => {
+    service.failure = new Error('验证码错误');
+    await expect(store.cancel('5566')).rejects.toThrow('验证码错误');
+    expect(store.user).not.toBeNull();
+    expect(tokens.value).toBe('T1');
+    service.failure = null;
+    await store.cancel('5566');
+    expect(store.user).toBeNull();
+    expect(tokens.value).toBe('');
+    expect(log.all().join('\n')).not.toContain('5566');
+  });
+});
+
+describe('UserStore account operations', () => {
+  it('binding appends one account in place and sends one event; a reload takes the server list', async () => {
+    await store.registerByPhone('1', '2');
+    const signedIn = store.user!;
+    const seen: unknown[] = [];
+    reaction(() => store.user, (u) => seen.push(u));
+    await store.bindThirdAccount('name', 'pw', 'uuid', 'code');
+    expect(store.user).toBe(signedIn);
+    expect(signedIn.thirdAccounts).toHaveLength(1);
+    expect(seen).toEqual([]);
+    expect(sdk.calls.filter((c) => c.method === 'onEvent')).toEqual([{ method: 'onEvent', event: 'netdisk_bind_account', properties: { status: '1' } }]);
+    await store.getUserInfo();
+    expect(store.user!.thirdAccounts).toEqual([]);
+  });
+
+  it('a binding reply without an account fails and appends nothing', async () => {
+    await store.registerByPhone('1', '2');
+    service.bound = null;
+    await expect(store.bindThirdAccount('a', 'b', 'c', 'd')).rejects.toThrow();
+    expect(store.user!.thirdAccounts).toEqual([]);
+  });
+
+  it.each(['setAvatar', 'changeLoginPassword', 'getCancelCode'] as const)('%s passes the reply through and changes nothing', async (name) => {
+    const before = store.user;
+    const reply = await (name === 'setAvatar' ? store.setAvatar('a.png') : name === 'changeLoginPassword' ? store.changeLoginPassword('a', 'a', null) : store.getCancelCode());
+    expect(reply).toBeInstanceOf(BaseResponse);
+    expect(store.user).toBe(before);
+  });
+});
