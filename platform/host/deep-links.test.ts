@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { capacitorDeepLinks, resetWebStartLink, WEB_LINK_EVENT } from './deep-links';
 
 describe('deep links on the web', () => {
+  beforeEach(() => resetWebStartLink());
   afterEach(() => {
     resetWebStartLink();
     window.history.replaceState(null, '', '/');

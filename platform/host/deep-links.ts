@@ -13,8 +13,6 @@ export const WEB_LINK_PARAM = 'link';
 /** The window event that hands the running web app a deep link: `new CustomEvent('appUrlOpen', {detail: {url}})`. */
 export const WEB_LINK_EVENT = 'appUrlOpen';
 
-let webStartLink: Promise<string | null> | null = null;
-
 /** Takes the start parameter once and drops it from the address, so that a reload does not open it again. */
 function takeWebStartLink(): string | null {
   const url = new URL(window.location.href);
@@ -24,6 +22,10 @@ function takeWebStartLink(): string | null {
   window.history.replaceState(window.history.state, '', url.href);
   return link || null;
 }
+
+// taken when the app's code is first loaded, before a router rewrites the address
+let webStartLink: Promise<string | null> | null =
+  typeof window !== 'undefined' && !Capacitor.isNativePlatform() ? Promise.resolve(takeWebStartLink()) : null;
 
 export const capacitorDeepLinks: DeepLinkSource = {
   initialLink() {
@@ -49,7 +51,7 @@ export const capacitorDeepLinks: DeepLinkSource = {
   },
 };
 
-/** Tests only: forgets the start link taken from the address. */
+/** Tests only: forgets the start link, so that the next request reads the address again. */
 export function resetWebStartLink(): void {
   webStartLink = null;
 }
