@@ -62,3 +62,29 @@ describe('bootstrap fills the container', () => {
     expect(router.netDiskAuthGuard).toBeDefined();
   });
 });
+
+describe('the completion steps', () => {
+  it('lock the screen upright first and make the status bar transparent with dark text; failures are logged', async () => {
+    const { defaultSteps } = await import('./start-app');
+    const { systemChrome } = await import('@platform/system-chrome/system-chrome');
+    const { FakeSystemChrome } = await import('@platform/system-chrome/fakes');
+    const { captureLog, message } = await import('@/service/http/testing/log-capture');
+    const fake = new FakeSystemChrome();
+    const real = systemChrome.impl;
+    systemChrome.impl = fake;
+    const log = captureLog();
+    try {
+      const [orientation, , statusBar] = defaultSteps().completion;
+      orientation();
+      statusBar();
+      expect(fake.calls).toEqual([{ orientations: ['portraitUp'] }, { style: { statusBarColor: '#00000000', statusBarBrightness: 'light' } }]);
+      fake.failure = new Error('不支持');
+      orientation();
+      await new Promise((r) => setTimeout(r, 0));
+      expect(log.error.map(message)).toEqual(['锁定竖屏失败: 不支持']);
+    } finally {
+      systemChrome.impl = real;
+      log.restore();
+    }
+  });
+});

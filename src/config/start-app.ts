@@ -1,6 +1,7 @@
 import { Logger } from 'kelvo/util/logger';
 import { textOf } from 'kelvo/util/text-form';
 import { setSdkLogSink } from '@platform/sdk-log/sdk-log';
+import { systemChrome } from '@platform/system-chrome/system-chrome';
 import { setUpRecordMapper } from '../record-mapper';
 import { AppRouter } from '../ui/application/app-router';
 import { runApplication } from '../ui/application/run-application';
@@ -37,7 +38,15 @@ export const defaultSteps = (): StartSteps => ({
   bootstrap,
   completion: [
     () => {
+      systemChrome.impl.setPreferredOrientations(['portraitUp']).catch((e: unknown) => Logger.error(`锁定竖屏失败: ${textOf(e)}`));
+    },
+    () => {
       UniLinks.initPlatformStateForStringUniLinks().catch((e: unknown) => Logger.info(`打开链接失败: ${textOf(e)}`));
+    },
+    () => {
+      systemChrome.impl
+        .setSystemUIOverlayStyle({ statusBarColor: '#00000000', statusBarBrightness: 'light' })
+        .catch((e: unknown) => Logger.error(`设置状态栏失败: ${textOf(e)}`));
     },
     () => runApplication(),
   ],
