@@ -1,4 +1,5 @@
 import type { DeepLinkSource } from './deep-links';
+import type { AppProcess } from './app-process';
 import type { AppInfo, AppInfoSource, DeviceInfo, DeviceInfoSource, Directories, Host, Lifecycle, LifecycleListener, OperatingSystem, PreferenceStore } from './host';
 
 export class FakeAppInfo implements AppInfoSource {
@@ -108,6 +109,13 @@ export class FakeDeepLinks implements DeepLinkSource {
   }
 }
 
+export class FakeProcess implements AppProcess {
+  readonly exits: number[] = [];
+  async exit(status: number) {
+    this.exits.push(status);
+  }
+}
+
 export function fakeHost(): Host & {
   appInfo: FakeAppInfo;
   device: FakeDevice;
@@ -115,6 +123,7 @@ export function fakeHost(): Host & {
   preferences: FakePreferences;
   lifecycle: FakeLifecycle;
   deepLinks: FakeDeepLinks;
+  process: FakeProcess;
 } {
   return {
     appInfo: new FakeAppInfo(),
@@ -123,5 +132,6 @@ export function fakeHost(): Host & {
     preferences: new FakePreferences(),
     lifecycle: new FakeLifecycle(),
     deepLinks: new FakeDeepLinks(),
+    process: new FakeProcess(),
   };
 }

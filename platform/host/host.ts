@@ -4,6 +4,7 @@ import { Device } from '@capacitor/device';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Preferences } from '@capacitor/preferences';
 import { capacitorDeepLinks, type DeepLinkSource } from './deep-links';
+import { capacitorProcess, type AppProcess } from './app-process';
 
 export type OperatingSystem = 'android' | 'ios' | 'other';
 
@@ -64,6 +65,7 @@ export interface Host {
   preferences: PreferenceStore;
   lifecycle: Lifecycle;
   deepLinks: DeepLinkSource;
+  process: AppProcess;
 }
 
 const native = () => Capacitor.isNativePlatform();
@@ -143,6 +145,7 @@ const defaults: Host = {
   preferences: capacitorPreferences,
   lifecycle: capacitorLifecycle,
   deepLinks: capacitorDeepLinks,
+  process: capacitorProcess,
 };
 
 /** The facades in use. Read members at call time, so that `installHost` takes effect everywhere. */
