@@ -30,6 +30,7 @@ import { NoticeService } from '@/service/notice-service';
 import { UserService } from '@/service/user-service';
 import { UserStore } from '@/store/user-store';
 import { WindowStore } from '@/store/window-store';
+import { CommonStore } from '@/store/common-store';
 import { AppStore } from './app-store';
 
 /** Key of the HTTP clients the API clients are built with. */
@@ -94,6 +95,7 @@ export function registerDependencies(locator: ServiceLocator, modules: Modules =
   locator.registerFactory(CommonApi, client((c, url) => new _CommonApi(c, url)), real);
 
   locator.registerSingleton(AppStore, () => new AppStore());
+  locator.registerSingleton(CommonStore, () => new CommonStore());
   locator.registerSingletonAsync(Database, () => database.instance(), {
     ...named(DATABASE_INSTANCE),
     onError: (e) => Logger.error(`数据库打开失败: ${textOf(e)}`),

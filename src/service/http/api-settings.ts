@@ -1,14 +1,9 @@
+import { buildSetting as setting } from '@/config/build-setting';
+
 /**
  * Build-time settings of the server API, read from `VITE_...` variables. The values are never written to a
  * log line; the signing constant in particular stays out of every log.
  */
-const env = import.meta.env as Record<string, string | undefined>;
-
-const setting = (name: string, fallback: string): string => {
-  const value = env[name];
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
-};
-
 export const ApiSettings = Object.freeze({
   /** Host of the one API server; scheme https and port 16102 are fixed. */
   serverHost: setting('VITE_SERVER_HOST', 'api.vantle.cn'),

@@ -1,0 +1,7 @@
+const env = import.meta.env as Record<string, string | undefined>;
+
+/** A build-time setting (`VITE_...` variable), or `fallback` when the build sets none. */
+export function buildSetting(name: string, fallback: string): string {
+  const value = env[name];
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
+}
