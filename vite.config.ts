@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { readFileSync, readdirSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 import { join, relative, sep } from 'node:path';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
@@ -33,8 +34,45 @@ function packedPictures(): Plugin {
   };
 }
 
+/** What the first screen may load before it paints: the entry chunk and every chunk it imports statically. */
+const INITIAL_JS_LIMIT_KIB = 300;
+
+// Prints the gzipped size of every chunk and of the initial JavaScript, and fails the build above the limit.
+function bundleSizes(): Plugin {
+  // the limit holds for the app; the e2e harness is built with this config too and loads every scene at once
+  let app = true;
+  return {
+    name: 'bundle-sizes',
+    apply: 'build',
+    configResolved(config) {
+      app = config.build.outDir === 'dist' || config.build.outDir.endsWith(`${sep}dist`);
+    },
+    generateBundle(_options, bundle) {
+      if (!app) return;
+      const chunks = Object.values(bundle).filter((o) => o.type === 'chunk');
+      const kib = (code: string) => gzipSync(code).length / 1024;
+      const initial = new Set<string>();
+      const visit = (fileName: string) => {
+        if (initial.has(fileName)) return;
+        initial.add(fileName);
+        const chunk = bundle[fileName];
+        if (chunk?.type === 'chunk') chunk.imports.forEach(visit);
+      };
+      chunks.filter((c) => c.isEntry).forEach((c) => visit(c.fileName));
+      const lines = chunks
+        .map((c) => ({ name: c.fileName, size: kib(c.code), initial: initial.has(c.fileName) }))
+        .sort((a, b) => b.size - a.size)
+        .map((c) => `  ${c.initial ? '*' : ' '} ${c.size.toFixed(1).padStart(8)} KiB  ${c.name}`);
+      const total = chunks.filter((c) => initial.has(c.fileName)).reduce((sum, c) => sum + kib(c.code), 0);
+      this.info(`JavaScript, gzipped (* loaded before the first screen):\n${lines.join('\n')}`);
+      console.log(`\n初始 JavaScript (gzip): ${total.toFixed(1)} KiB / ${INITIAL_JS_LIMIT_KIB} KiB`);
+      if (total > INITIAL_JS_LIMIT_KIB) this.error(`初始 JavaScript ${total.toFixed(1)} KiB 超过 ${INITIAL_JS_LIMIT_KIB} KiB`);
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), packedPictures()],
+  plugins: [react(), packedPictures(), bundleSizes()],
   base: './',
   resolve: {
     alias: [

@@ -1,5 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CommonStore } from '../store/common-store';
 import { startApp } from './start-app';
+
+// the bootstrap starts loading the server's parameters: no test here reaches for the network
+beforeEach(() => {
+  vi.spyOn(CommonStore.prototype, 'configAppParams').mockResolvedValue(undefined);
+});
 
 describe('startApp', () => {
   afterEach(() => vi.restoreAllMocks());
@@ -85,6 +91,35 @@ describe('the completion steps', () => {
     } finally {
       systemChrome.impl = real;
       log.restore();
+    }
+  });
+});
+
+describe('bootstrap starts the application parameters', () => {
+  it('looks up the one common store and starts its parameter load without waiting', async () => {
+    const { bootstrap } = await import('./start-app');
+    const { serviceLocator } = await import('./dependencies');
+    let finish!: () => void;
+    vi.mocked(CommonStore.prototype.configAppParams).mockReturnValue(new Promise((r) => (finish = r)));
+    await expect(bootstrap()).resolves.toBe(true);
+    expect(CommonStore.prototype.configAppParams).toHaveBeenCalledOnce();
+    expect(serviceLocator.get(CommonStore)).toBe(serviceLocator.get(CommonStore));
+    finish();
+  });
+
+  it('a failing parameter load is logged and does not reach the start-up error', async () => {
+    const { bootstrap } = await import('./start-app');
+    const { Logger } = await import('kelvo/util/logger');
+    const errors: string[] = [];
+    vi.spyOn(Logger, 'init').mockResolvedValue(undefined);
+    Logger.reset({ info: () => undefined, error: (m: string) => errors.push(m.split(' - ')[1]) });
+    vi.mocked(CommonStore.prototype.configAppParams).mockRejectedValue(new Error('缓存已损坏'));
+    try {
+      await expect(bootstrap()).resolves.toBe(true);
+      await new Promise((r) => setTimeout(r, 0));
+      expect(errors).toContain('读取缓存的应用参数失败: 缓存已损坏');
+    } finally {
+      Logger.reset();
     }
   });
 });

@@ -7,8 +7,9 @@ import { AppRouter } from '../ui/application/app-router';
 import { runApplication } from '../ui/application/run-application';
 import { AuthGuard } from '../ui/guard/auth-guard';
 import { NetDiskAuthGuard } from '../ui/guard/net-disk-auth-guard';
+import { CommonStore } from '../store/common-store';
 import { UniLinks } from '../util/uni-links';
-import { configureDependencies, serviceLocator } from './dependencies';
+import { configureDependencies, it, serviceLocator } from './dependencies';
 
 /**
  * Start-up, in order. Work that is started and not awaited reports its own failures; the first failure of an
@@ -20,12 +21,17 @@ export async function bootstrap(): Promise<boolean> {
     console.warn('日志启动失败: ', textOf(e));
   });
   setSdkLogSink({ info: (line) => Logger.info(line), error: (line) => Logger.error(line) });
+  // 2, the background downloader's initialisation, joins when the downloader does
   // 3: the JSON mapper with every enumeration written as its index
   setUpRecordMapper();
   // 4: the container; the database is still being opened when this returns
   configureDependencies();
   // 5: the router with its two guards
   serviceLocator.registerSingleton(AppRouter, () => new AppRouter(new AuthGuard(), new NetDiskAuthGuard()));
+  // 6: the application parameters, cached and from the server; the first screen does not wait for them
+  it(CommonStore)
+    .configAppParams()
+    .catch((e: unknown) => Logger.error(`读取缓存的应用参数失败: ${textOf(e)}`));
   return true;
 }
 

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import {
   RootStackRouter,
   customPage,
@@ -10,6 +10,10 @@ import {
 } from '@platform/router/stack-router';
 import type { AuthGuard } from '../guard/auth-guard';
 import type { NetDiskAuthGuard } from '../guard/net-disk-auth-guard';
+import { StartupPage } from '../page/startup/startup-page';
+
+// later screens load in their own chunks: the start-up page's code is all the first paint waits for
+const WindowPage = lazy(() => import('../page/main/window/window-page').then((m) => ({ default: m.WindowPage })));
 
 /** Which of the router's two guards, if any, stands in front of a route. */
 export type GuardKind = 'auth' | 'netDisk';
@@ -27,7 +31,23 @@ export interface AppRoute {
 export const STARTUP_PATH = '/startup';
 
 /** The pages of the app, in table order. A page joins the table when it exists. */
-export const appRoutes: readonly AppRoute[] = [];
+export const appRoutes: readonly AppRoute[] = [
+  { name: 'StartupRoute', path: STARTUP_PATH, transition: 'none', build: () => <StartupPage /> },
+  {
+    name: 'WindowRoute',
+    path: '/window/:window',
+    transition: 'R',
+    build: (data) => {
+      // read, and so checked, but not handed to the window
+      data.pathParams.getInt('window');
+      return (
+        <Suspense fallback={null}>
+          <WindowPage />
+        </Suspense>
+      );
+    },
+  },
+];
 
 /** The root router: the route table with its page builders and the two guards. */
 export class AppRouter extends RootStackRouter {

@@ -1,0 +1,186 @@
+import { expect, test, type Page } from '@playwright/test';
+import { harnessUrl } from './harness/harness-url';
+
+const SERVER = 'https://api.vantle.cn:16102';
+
+/** The app's server, answered by the test: no application parameters unless a test says otherwise. */
+async function serve(page: Page, replies: Record<string, unknown> = {}) {
+  await page.route(`${SERVER}/**`, (route) => {
+    const path = new URL(route.request().url()).pathname;
+    const body = replies[path] ?? (path === '/ws/app/paramlist' ? { code: 0, msg: 'ok', list: [] } : { code: 0, msg: 'ok' });
+    return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) });
+  });
+}
+
+function watch(page: Page) {
+  const lines: string[] = [];
+  const errors: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  page.on('pageerror', (e) => errors.push(e.message));
+  return { lines, errors };
+}
+
+/** Records when the start-up page and the main window are first in a frame, in ms since navigation. */
+async function markPaints(page: Page) {
+  await page.addInitScript(() => {
+    const marks: Record<string, number> = {};
+    (window as unknown as { __marks: typeof marks }).__marks = marks;
+    const check = () => {
+      if (!marks.startup && document.querySelector('[data-testid^="startup-"]')) marks.startup = performance.now();
+      if (!marks.window && document.querySelector('[role="tablist"]')) marks.window = performance.now();
+      if (!marks.startup || !marks.window) requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+}
+
+const marks = (page: Page) => page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks);
+
+async function laterStart(page: Page) {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.firstOpen', 'first'));
+}
+
+const consent = (page: Page) => page.getByRole('dialog', { name: '个人信息保护指引' });
+const tab = (page: Page, name: string) => page.getByRole('tab', { name });
+
+test('a first start: default art, the count-down, the consent, then the main window and its tabs', async ({ page }) => {
+  const { errors } = watch(page);
+  await serve(page);
+  await markPaints(page);
+  await page.goto('./');
+  const art = page.getByTestId('startup-default');
+  await expect(art).toBeVisible();
+  await expect(page.getByRole('button', { name: /跳过广告/ })).toHaveCount(0);
+  for (const img of await art.locator('img').all()) expect(await img.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+  await page.screenshot({ path: '.reports/e2e-output/shell-startup-default.png' });
+  // the default art stays for its 3 seconds before the consent comes
+  await expect(consent(page)).toBeVisible({ timeout: 6000 });
+  const shown = await page.evaluate(() => performance.now());
+  await expect(consent(page).getByText(/请你务必审慎阅读/)).toBeVisible();
+  await page.screenshot({ path: '.reports/e2e-output/shell-first-use-consent.png' });
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
+  await expect(consent(page)).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.firstOpen'))).toBe('first');
+  const m = await marks(page);
+  expect(shown - m.startup).toBeGreaterThan(2500);
+  await page.screenshot({ path: '.reports/e2e-output/shell-main-window.png' });
+
+  for (const name of ['网盘', '我的', '首页']) {
+    await tab(page, name).click();
+    await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('region', { name })).toBeVisible();
+  }
+  // the back action cannot return to the start-up page
+  await page.goBack().catch(() => undefined);
+  await expect(page.getByTestId('startup-default')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('a later start goes to the main window without the consent; start-up figures', async ({ page }) => {
+  const { errors } = watch(page);
+  await serve(page);
+  await laterStart(page);
+  await markPaints(page);
+  await page.goto('./');
+  await expect(tab(page, '首页')).toBeVisible({ timeout: 6000 });
+  await expect(consent(page)).toHaveCount(0);
+  const m = await marks(page);
+  console.log(`启动页首次绘制 ${m.startup.toFixed(0)} ms, 主界面 ${m.window.toFixed(0)} ms (自导航起, 含 3 秒默认启动画面)`);
+  test.info().annotations.push({ type: 'startup-first-paint-ms', description: m.startup.toFixed(0) }, { type: 'main-window-ms', description: m.window.toFixed(0) });
+  expect(errors).toEqual([]);
+});
+
+const share = 'https://pan.example.cn/s/AbC1?from=app&x=a+b';
+const linkTo = (address: string) => `vantle://NetDisk/share/file/detail?url=${encodeURIComponent(Buffer.from(address, 'latin1').toString('base64'))}`;
+const opening = (address: string) => `即将跳转到路由： /netdisk/share/file/detail?url=${encodeURIComponent(address)}`;
+
+test('a deep link at start opens once from the main window, and one while running opens once too', async ({ page }) => {
+  const { lines, errors } = watch(page);
+  await serve(page);
+  await laterStart(page);
+  await page.goto(`./?link=${encodeURIComponent(linkTo(share))}`);
+  await expect(tab(page, '首页')).toBeVisible({ timeout: 6000 });
+  await expect.poll(() => lines.filter((l) => l.endsWith(opening(share)))).toHaveLength(1);
+
+  const second = 'https://pan.example.cn/s/2';
+  await page.evaluate((u) => window.dispatchEvent(new CustomEvent('appUrlOpen', { detail: { url: u } })), linkTo(second));
+  await expect.poll(() => lines.filter((l) => l.endsWith(opening(second)))).toHaveLength(1);
+  await page.waitForTimeout(300);
+  expect(lines.filter((l) => l.includes('即将跳转到路由： /netdisk/'))).toHaveLength(2);
+  expect(errors).toEqual([]);
+});
+
+test.describe('scenes', () => {
+  test('the skip pill counts down over the advertisement and enters the main window at once', async ({ page }) => {
+    const { errors } = watch(page);
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.firstOpen', 'first'));
+    await page.goto(harnessUrl('/shell/startup-advert'));
+    const pill = page.getByRole('button', { name: /跳过广告/ });
+    await expect(pill).toHaveText('跳过广告 5');
+    await expect(pill).toHaveText('跳过广告 4');
+    const footer = await page.locator('.startup-advert__footer').evaluate((el) => el.getBoundingClientRect().height);
+    expect(footer).toBeCloseTo(844 - 390 / 0.5625, 0);
+    await page.screenshot({ path: '.reports/e2e-output/shell-startup-advert.png' });
+    await pill.click();
+    await expect(tab(page, '首页')).toBeVisible();
+    await expect(page.getByTestId('startup-advert')).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
+  const version = (link: string) => ({
+    code: 0,
+    msg: 'ok',
+    map: { version_name: '1.1.0', version_code: 99, add_time: '2026-12-01', download_url: link, content: '1. 新的启动页\n2. 修复了若干问题', force_flag: 0, force_vcode: 0 },
+  });
+
+  test('the upgrade dialog shows the served version and opens its link on the web', async ({ page, context }) => {
+    const { errors } = watch(page);
+    await serve(page, { '/ws/app/version': version('https://apps.example.cn/vantle') });
+    await context.route('https://apps.example.cn/**', (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<title>store</title>' }));
+    await page.goto(harnessUrl('/shell/upgrade'));
+    await page.getByRole('button', { name: '软件更新' }).click();
+    const dialog = page.getByRole('dialog', { name: '发现新版本' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByText('2. 修复了若干问题')).toBeVisible();
+    await expect(dialog.getByRole('button', { name: '关闭升级' })).toHaveCount(0);
+    await page.screenshot({ path: '.reports/e2e-output/shell-upgrade-dialog.png' });
+    const popup = page.waitForEvent('popup');
+    await dialog.getByText('立即升级').click();
+    expect((await popup).url()).toBe('https://apps.example.cn/vantle');
+    await expect(dialog.getByText('立即安装')).toBeVisible();
+    await page.getByRole('button', { name: '关闭', exact: true }).click();
+    await expect(dialog).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
+  test('on Android the package downloads with its progress and goes to the installer', async ({ page }) => {
+    const { errors } = watch(page);
+    const pkg = Buffer.alloc(256 * 1024, 7);
+    await serve(page, { '/ws/app/version': version('https://dl.example.cn/pkg/vantle-1.1.0.apk') });
+    await page.route('https://dl.example.cn/**', (r) =>
+      r.fulfill({ status: 200, headers: { 'content-type': 'application/vnd.android.package-archive', 'content-length': String(pkg.length), 'access-control-allow-origin': '*' }, body: pkg }),
+    );
+    await page.goto(harnessUrl('/shell/upgrade-android'));
+    await page.getByRole('button', { name: '软件更新' }).click();
+    const dialog = page.getByRole('dialog', { name: '发现新版本' });
+    await dialog.getByText('立即升级').click();
+    await expect(dialog.getByText('立即安装')).toBeVisible();
+    // the scene page lies beneath the modal dialog: read its list by its markup
+    const calls = page.locator('ul[aria-label="安装记录"] > li');
+    await expect(calls).toHaveText([/^写入 \/harness\/Download\/\d{4}(_\d{2}){5}_vantle-1\.1\.0\.apk \(262144 B\)$/, /^安装 \/harness\/Download\/.*_vantle-1\.1\.0\.apk$/]);
+    expect(errors).toEqual([]);
+  });
+
+  test('on Android a package link that is not https is refused with a message', async ({ page }) => {
+    const { errors } = watch(page);
+    await serve(page, { '/ws/app/version': version('http://dl.example.cn/pkg/vantle.apk') });
+    await page.goto(harnessUrl('/shell/upgrade-android'));
+    await page.getByRole('button', { name: '软件更新' }).click();
+    const dialog = page.getByRole('dialog', { name: '发现新版本' });
+    await dialog.getByText('立即升级').click();
+    await expect(page.getByText(/升级包链接不安全/)).toBeVisible();
+    await expect(dialog.getByText('立即升级')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+});
