@@ -159,15 +159,19 @@ const sets = [
   { label: 'NetDiskResponse', shape: netDisk, records: Array.from({ length: N }, (_, i) => makeNetDisk(i)) },
 ];
 
-function rate(fn: () => void): number {
-  fn(); // warm-up
-  let best = Infinity;
+/** Records per second of each contender: best of the rounds, taken in turn so a busy machine hurts all alike. */
+function rates(fns: Record<'ours' | 'zod' | 'ct', () => void>): Record<'ours' | 'zod' | 'ct', number> {
+  const best = { ours: Infinity, zod: Infinity, ct: Infinity };
+  const names = Object.keys(fns) as Array<keyof typeof fns>;
+  names.forEach((k) => fns[k]()); // warm-up
   for (let r = 0; r < ROUNDS; r++) {
-    const t0 = performance.now();
-    fn();
-    best = Math.min(best, performance.now() - t0);
+    for (const k of names) {
+      const t0 = performance.now();
+      fns[k]();
+      best[k] = Math.min(best[k], performance.now() - t0);
+    }
   }
-  return (N / best) * 1000;
+  return { ours: (N / best.ours) * 1000, zod: (N / best.zod) * 1000, ct: (N / best.ct) * 1000 };
 }
 const fmt = (n: number) => Math.round(n).toLocaleString('en-US').padStart(11);
 
@@ -182,16 +186,16 @@ for (const { label, shape, records } of sets) {
   const check = zr.parse(JSON.parse(JSON.stringify(zw.parse(records[1]), null, 1)));
   if (!check) throw new Error('zod round trip failed');
 
-  const read = {
-    ours: rate(() => texts.forEach((t) => jsonMapper.read(cls, t))),
-    zod: rate(() => texts.forEach((t) => zr.parse(JSON.parse(t)))),
-    ct: rate(() => texts.forEach((t) => plainToInstance(cls, JSON.parse(t) as object))),
-  };
-  const write = {
-    ours: rate(() => records.forEach((r) => jsonMapper.write(r))),
-    zod: rate(() => records.forEach((r) => JSON.stringify(zw.parse(r), null, 1))),
-    ct: rate(() => records.forEach((r) => JSON.stringify(instanceToPlain(r), null, 1))),
-  };
+  const read = rates({
+    ours: () => texts.forEach((t) => jsonMapper.read(cls, t)),
+    zod: () => texts.forEach((t) => zr.parse(JSON.parse(t))),
+    ct: () => texts.forEach((t) => plainToInstance(cls, JSON.parse(t) as object)),
+  });
+  const write = rates({
+    ours: () => records.forEach((r) => jsonMapper.write(r)),
+    zod: () => records.forEach((r) => JSON.stringify(zw.parse(r), null, 1)),
+    ct: () => records.forEach((r) => JSON.stringify(instanceToPlain(r), null, 1)),
+  });
   for (const [op, v] of [['read', read], ['write', write]] as const) {
     const ratio = v.ours / Math.max(v.zod, v.ct);
     worst = Math.min(worst, ratio);

@@ -2,6 +2,7 @@ import { DateTime } from '@platform/datetime/date-time';
 import { EnumValue, type EnumClass } from './enum-value';
 import {
   builtInAdapter,
+  enumIndexConverter,
   identityConverter,
   intConverter,
   numConverter,
@@ -35,11 +36,21 @@ interface MemberPlan extends MemberDescriptor {
   readonly protoKey: boolean;
 }
 
+interface KeyPlan {
+  readonly key: string;
+  /** the members bound to the key (two for a key shared by two fields) */
+  readonly members: readonly MemberPlan[];
+  /** the key's place in `keys` */
+  readonly index: number;
+}
+
 interface RecordPlan {
   readonly name: string;
   readonly create: (() => object) | null;
   readonly members: readonly MemberPlan[];
-  readonly byKey: ReadonlyMap<string, readonly MemberPlan[]>;
+  readonly byKey: ReadonlyMap<string, KeyPlan>;
+  /** the keys in member order: texts usually list them so, which lets reading match them in place */
+  readonly keys: readonly KeyPlan[];
   readonly defaults: readonly MemberPlan[];
   readonly late: readonly MemberPlan[];
 }
@@ -280,13 +291,17 @@ export class JsonMapper {
     const inst = this.instance(plan);
     const seen = plan.defaults.length ? new Set<MemberPlan>() : null;
     if (!s.open(125)) {
+      const keys = plan.keys;
+      let cursor = 0;
       do {
-        const key = s.key();
-        const ms = plan.byKey.get(key);
-        if (ms === undefined) {
+        let entry: KeyPlan | undefined = keys[cursor];
+        if (entry === undefined || !s.keyIs(entry.key)) entry = plan.byKey.get(s.key());
+        if (entry === undefined) {
           s.skip();
           continue;
         }
+        cursor = entry.index + 1;
+        const ms = entry.members;
         const first = ms[0];
         let v: unknown;
         try {
@@ -351,17 +366,23 @@ export class JsonMapper {
         });
       }
     }
-    const byKey = new Map<string, MemberPlan[]>();
+    const byKey = new Map<string, KeyPlan>();
+    const keys: KeyPlan[] = [];
     for (const m of members) {
-      const list = byKey.get(m.key);
-      if (list) list.push(m);
-      else byKey.set(m.key, [m]);
+      const k = byKey.get(m.key);
+      if (k) (k.members as MemberPlan[]).push(m);
+      else {
+        const entry: KeyPlan = { key: m.key, members: [m], index: keys.length };
+        keys.push(entry);
+        byKey.set(m.key, entry);
+      }
     }
     plan = {
       name: d.name,
       create: d.create,
       members,
       byKey,
+      keys,
       defaults: members.filter((m) => m.hasDefault && !m.isGetter),
       late: members.filter((m) => m.late),
     };
@@ -427,7 +448,21 @@ export class JsonMapper {
           }
           return conv.fromJson(v, t, values);
         };
-        return { value, scan: (s) => value(s.value()) };
+        return {
+          value,
+          scan: (s) => {
+            // an index within the list is the common case of the start-up converter
+            if (conv === enumIndexConverter && values) {
+              const c = s.peek();
+              if (c >= 48 && c <= 57) {
+                const n = s.number();
+                if (typeof n === 'number' && Number.isInteger(n)) return values[n] ?? null;
+                return value(n);
+              }
+            }
+            return value(s.value());
+          },
+        };
       }
       default: {
         const conv = this.converters.get(t.kind)!;

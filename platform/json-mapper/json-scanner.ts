@@ -21,6 +21,12 @@ export class JsonScanner {
 
   /** Skips white space; gives the next character code, or -1 at the end. */
   peek(): number {
+    // most calls stand on a token already: one look, no loop
+    const c = this.text.charCodeAt(this.pos);
+    return c > 32 ? c : this.skipSpace();
+  }
+
+  private skipSpace(): number {
     const t = this.text;
     let i = this.pos;
     for (;;) {
@@ -70,6 +76,20 @@ export class JsonScanner {
     const k = this.string();
     this.expect(58, '":"');
     return k;
+  }
+
+  /**
+   * Reads the key and its ":" when the key at the current position is exactly `key` (a plain text without
+   * escapes), without building the key's text; false, with nothing read, otherwise.
+   */
+  keyIs(key: string): boolean {
+    if (this.peek() !== 34) return false;
+    const t = this.text;
+    const start = this.pos + 1;
+    if (t.charCodeAt(start + key.length) !== 34 || !t.startsWith(key, start)) return false;
+    this.pos = start + key.length + 1;
+    this.expect(58, '":"');
+    return true;
   }
 
   /** Reads the text at the current '"'. */
