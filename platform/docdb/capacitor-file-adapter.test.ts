@@ -6,27 +6,37 @@ const native = { value: true };
 const missing = () => Promise.reject(new Error('File does not exist'));
 
 vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => native.value } }));
+// the calls as made: a web call into a standard directory names it apart from the rest of the path
+const calls: { path: string; directory?: string }[] = [];
+const full = (o: { path: string; directory?: string }) => (calls.push({ path: o.path, directory: o.directory }), o.directory ? `/${o.directory}/${o.path}` : o.path);
+
 vi.mock('@capacitor/filesystem', () => ({
   Encoding: { UTF8: 'utf8' },
+  Directory: { Data: 'DATA', Cache: 'CACHE', Library: 'LIBRARY', Documents: 'DOCUMENTS', External: 'EXTERNAL', ExternalStorage: 'EXTERNAL_STORAGE' },
   Filesystem: {
-    readFile: ({ path }: { path: string }) => {
+    readFile: (o: { path: string; directory?: string }) => {
+      const path = full(o);
       const b = files.get(path);
       if (!b) return missing();
       return Promise.resolve({ data: native.value ? b.toString('base64') : b.toString('utf8') });
     },
-    stat: ({ path }: { path: string }) => (files.has(path) ? Promise.resolve({ type: 'file' }) : missing()),
-    writeFile: ({ path, data, encoding }: { path: string; data: string; encoding: string }) => {
+    stat: (o: { path: string; directory?: string }) => (files.has(full(o)) ? Promise.resolve({ type: 'file' }) : missing()),
+    writeFile: ({ data, encoding, ...o }: { path: string; directory?: string; data: string; encoding: string }) => {
       expect(encoding).toBe('utf8');
+      const path = full(o);
       files.set(path, Buffer.from(data, 'utf8'));
       return Promise.resolve({ uri: path });
     },
-    appendFile: ({ path, data, encoding }: { path: string; data: string; encoding: string }) => {
+    appendFile: ({ data, encoding, ...o }: { path: string; directory?: string; data: string; encoding: string }) => {
       expect(encoding).toBe('utf8');
+      const path = full(o);
       files.set(path, Buffer.concat([files.get(path) ?? Buffer.alloc(0), Buffer.from(data, 'utf8')]));
       return Promise.resolve();
     },
-    deleteFile: ({ path }: { path: string }) => (files.delete(path) ? Promise.resolve() : missing()),
-    rename: ({ from, to }: { from: string; to: string }) => {
+    deleteFile: (o: { path: string; directory?: string }) => (files.delete(full(o)) ? Promise.resolve() : missing()),
+    rename: (o: { from: string; to: string; directory?: string; toDirectory?: string }) => {
+      const from = full({ path: o.from, directory: o.directory });
+      const to = full({ path: o.to, directory: o.toDirectory });
       const b = files.get(from);
       if (!b) return missing();
       files.delete(from);
@@ -45,7 +55,27 @@ const PATH = 'file:///data/user/0/app/files/vantle.db';
 describe('CapacitorFileAdapter', () => {
   beforeEach(() => {
     files.clear();
+    calls.length = 0;
     native.value = true;
+  });
+
+  it('on the web names a standard directory apart from the rest of the path; on a phone passes the path whole', async () => {
+    native.value = false;
+    const a = new CapacitorFileAdapter();
+    await a.write('/DATA/vantle.db~', 'a\n');
+    await a.rename('/DATA/vantle.db~', '/DATA/vantle.db');
+    await a.write('/other/x', 'b\n');
+    expect(calls).toEqual([
+      { path: 'vantle.db~', directory: 'DATA' },
+      { path: 'vantle.db~', directory: 'DATA' },
+      { path: 'vantle.db', directory: 'DATA' },
+      { path: '/other/x' },
+    ]);
+    expect(files.has('/DATA/vantle.db')).toBe(true);
+    native.value = true;
+    calls.length = 0;
+    await a.write('/DATA/y', 'c\n');
+    expect(calls).toEqual([{ path: '/DATA/y' }]);
   });
 
   it('reads raw bytes on a phone, so that bytes which are not UTF-8 reach the database', async () => {

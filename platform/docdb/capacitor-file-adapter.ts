@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { Encoding, Filesystem } from '@capacitor/filesystem';
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import type { FileAdapter } from './file-adapter';
 
 const fromBase64 = (data: string): Uint8Array => {
@@ -9,6 +9,20 @@ const fromBase64 = (data: string): Uint8Array => {
   return bytes;
 };
 
+const webRoots = new Set<string>(Object.values(Directory));
+
+/**
+ * Where a full path lies for the Filesystem calls. The web implementation keeps its standard directories
+ * ("/DATA", "/CACHE") as roots without entries of their own, and refuses to rename into a root given by full
+ * path: there a path is handed over as its directory and the rest.
+ */
+function locate(path: string): { path: string; directory?: Directory } {
+  if (Capacitor.isNativePlatform()) return { path };
+  const [, root, ...rest] = path.split('/');
+  if (rest.length === 0 || !webRoots.has(root)) return { path };
+  return { directory: root as Directory, path: rest.join('/') };
+}
+
 /**
  * Files through Capacitor's Filesystem, by full path or URI. On a phone the file is read as raw bytes (base64),
  * so that bytes which are not UTF-8 can be found; the web implementation keeps texts, which are UTF-8 already.
@@ -17,7 +31,7 @@ export class CapacitorFileAdapter implements FileAdapter {
   async read(path: string): Promise<Uint8Array | null> {
     let data: string | Blob;
     try {
-      data = (await Filesystem.readFile({ path })).data;
+      data = (await Filesystem.readFile(locate(path))).data;
     } catch (e) {
       if (!(await this.exists(path))) return null;
       throw e;
@@ -28,7 +42,7 @@ export class CapacitorFileAdapter implements FileAdapter {
 
   async exists(path: string): Promise<boolean> {
     try {
-      await Filesystem.stat({ path });
+      await Filesystem.stat(locate(path));
       return true;
     } catch {
       return false;
@@ -36,22 +50,24 @@ export class CapacitorFileAdapter implements FileAdapter {
   }
 
   async write(path: string, text: string): Promise<void> {
-    await Filesystem.writeFile({ path, data: text, encoding: Encoding.UTF8, recursive: true });
+    await Filesystem.writeFile({ ...locate(path), data: text, encoding: Encoding.UTF8, recursive: true });
   }
 
   async append(path: string, text: string): Promise<void> {
-    await Filesystem.appendFile({ path, data: text, encoding: Encoding.UTF8 });
+    await Filesystem.appendFile({ ...locate(path), data: text, encoding: Encoding.UTF8 });
   }
 
   async delete(path: string): Promise<void> {
     try {
-      await Filesystem.deleteFile({ path });
+      await Filesystem.deleteFile(locate(path));
     } catch (e) {
       if (await this.exists(path)) throw e;
     }
   }
 
   async rename(from: string, to: string): Promise<void> {
-    await Filesystem.rename({ from, to });
+    const source = locate(from);
+    const target = locate(to);
+    await Filesystem.rename({ from: source.path, directory: source.directory, to: target.path, toDirectory: target.directory });
   }
 }
