@@ -1,0 +1,27 @@
+import type { ReactNode } from 'react';
+import { LeftOutline } from 'antd-mobile-icons';
+import type { BuildContext } from 'kelvo/ui/base/build-context';
+import { theme } from '@/config/theme';
+import { NavigatorHelper } from '@/ui/helper/navigator-helper';
+
+export interface LeadingOptions {
+  /** Tints the standard back arrow. */
+  color?: string;
+  /** Replaces the standard back arrow. */
+  icon?: ReactNode;
+}
+
+/** The back button of app bars: closes the current page. */
+export function leading(context: BuildContext, { color, icon }: LeadingOptions = {}): ReactNode {
+  return (
+    <button
+      type="button"
+      className="app-leading"
+      aria-label="返回"
+      onClick={() => NavigatorHelper.close(context)}
+      style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%', padding: '0 12px', border: 0, background: 'none', cursor: 'pointer' }}
+    >
+      {icon ?? <LeftOutline fontSize={theme.appBar.leadingIcon.size} color={color ?? theme.appBar.leadingIcon.color} />}
+    </button>
+  );
+}
