@@ -226,6 +226,15 @@ describe('JsonMapper reading', () => {
     expect(() => m.read(Item, '{"parent": "{\\"size\\": null}"}')).toThrow(/^Item\.parent\.size: /);
   });
 
+  it.each([
+    ['in member order', '{"item_id": 1, "item_name": "a", "size": 2}'],
+    ['in reverse order', '{"size": 2, "item_name": "a", "item_id": 1}'],
+    ['with an escaped key and unknown keys between', '{"x": {"item_id": 9}, "item_\\u006eame": "a", "size": 2, "item_id": 1}'],
+    ['with a repeated key, the last one winning', '{"item_id": 5, "item_name": "a", "size": 2, "item_id": 1}'],
+  ])('matches keys %s', (_l, json) => {
+    expect(mapper().read(Item, json)).toMatchObject({ id: 1, name: 'a', size: 2 });
+  });
+
   it('probes late members before anything is assigned', () => {
     expect(() => mapper().read(Unset, '{"id": 1}')).toThrow("Field 'id' has not been initialized.");
   });
@@ -251,6 +260,17 @@ describe('JsonMapper reading', () => {
 });
 
 describe('JsonMapper adapters', () => {
+  it('lets an adapter replace a built-in converter, also on the text path', () => {
+    const m = mapper();
+    m.registerAdapter(
+      new JsonMapperAdapter('upper', {
+        converters: [['text', { fromJson: (v) => (typeof v === 'string' ? v.toUpperCase() : v), toJson: (v) => v }]],
+      }),
+    );
+    expect(m.read(Item, '{"item_name": "abc"}')!.name).toBe('ABC');
+    expect(m.readFromMap(Item, { item_name: 'abc' }).name).toBe('ABC');
+  });
+
   it('skips an adapter registered twice and lets a later one replace an earlier entry', () => {
     const m = new JsonMapper();
     m.useDescriptors(descriptors);
