@@ -83,6 +83,25 @@ async function openGuarded(path: string) {
   return { router, opened };
 }
 
+describe("the app's route table", () => {
+  const router = () => new AppRouter(new AuthGuard(() => signIn), new NetDiskAuthGuard(() => signIn));
+
+  it('opens the start-up page for the bare "/" and the main window by its number', async () => {
+    const r = router();
+    expect(r.matchLocation('/')?.name).toBe('StartupRoute');
+    expect(r.matchLocation('/startup')?.name).toBe('StartupRoute');
+    expect(r.matchLocation('/window/0')?.pathParams.getInt('window')).toBe(0);
+    expect(r.matchLocation('/x')).toBeNull();
+    void r.pushNamed('/window/0');
+    expect(r.current?.name).toBe('WindowRoute');
+  });
+
+  it('fails to build the main window for a window number of letters', async () => {
+    await expect(router().pushNamed('/window/abc')).rejects.toBeInstanceOf(RouterError);
+  });
+});
+});
+
 describe('AuthGuard', () => {
   const openNotice = () => openGuarded('/user/notice');
 
