@@ -100,7 +100,6 @@ describe("the app's route table", () => {
     await expect(router().pushNamed('/window/abc')).rejects.toBeInstanceOf(RouterError);
   });
 });
-});
 
 describe('AuthGuard', () => {
   const openNotice = () => openGuarded('/user/notice');
