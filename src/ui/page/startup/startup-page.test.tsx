@@ -6,6 +6,8 @@ import { fakeHost } from '@platform/host/fakes';
 import { Locale } from '@platform/intl/locale';
 import { pangle, type PanglePlugin } from '@platform/pangle/pangle';
 import { FakePangle } from '@platform/pangle/fakes';
+import { umeng, type UmengPlugin } from '@platform/umeng/umeng';
+import { FakeUmeng } from '@platform/umeng/fakes';
 import { RouterView } from '@platform/router/router-view';
 import { SimpleRouter } from '@platform/router/simple-router';
 import { serviceLocator } from '@/config/dependencies';
@@ -172,12 +174,25 @@ describe('StartupPage', () => {
   });
 
   it('the advertisement callbacks send their analytics events', async () => {
-    commonStore({});
-    start();
-    await seconds(0.1);
-    act(() => sdk.emit({ type: 'show' }));
-    act(() => sdk.emit({ type: 'click' }));
-    expect(info).toEqual(expect.arrayContaining(['-------------->正在显示广告.', '-------------->点击了广告.']));
+    const analytics = new FakeUmeng();
+    const real: UmengPlugin = umeng.sdk;
+    umeng.sdk = analytics;
+    try {
+      commonStore({});
+      start();
+      await seconds(0.1);
+      act(() => sdk.emit({ type: 'show' }));
+      act(() => sdk.emit({ type: 'click' }));
+      expect(info).toEqual(expect.arrayContaining(['-------------->正在显示广告.', '-------------->点击了广告.']));
+      expect(analytics.calls).toEqual([
+        { method: 'onEvent', event: 'splash_advert_show', properties: { onShow: 1 } },
+        { method: 'onEvent', event: 'splash_advert', properties: { status: 'show' } },
+        { method: 'onEvent', event: 'splash_advert_click', properties: { onClick: 1 } },
+        { method: 'onEvent', event: 'splash_advert', properties: { status: 'click' } },
+      ]);
+    } finally {
+      umeng.sdk = real;
+    }
   });
 });
 
