@@ -6,10 +6,10 @@ import { captureLog, message, type CapturedLog } from '@/service/http/testing/lo
 import { serviceLocator } from '@/config/dependencies';
 import { User } from '@/model/user/user';
 import { UserStore } from '@/store/user-store';
-import type { NavigationResolver, RootStackRouter } from '@platform/router/stack-router';
+import { PageRouteInfo, type NavigationResolver, type RootStackRouter } from '@platform/router/stack-router';
 import { AuthGuard } from '../guard/auth-guard';
 import { NetDiskAuthGuard } from '../guard/net-disk-auth-guard';
-import { AppRouter } from './app-router';
+import { AppRouter, WindowRouteArgs } from './app-router';
 import { renderRouter, signIn, standInRouter, standInRoutes } from './testing/stand-in-routes';
 
 const top = (router: AppRouter) => router.current?.name;
@@ -96,8 +96,11 @@ describe("the app's route table", () => {
     expect(r.current?.name).toBe('WindowRoute');
   });
 
-  it('fails to build the main window for a window number of letters', async () => {
+  it('fails to build the main window for a window number of letters, unless typed arguments carry it', async () => {
     await expect(router().pushNamed('/window/abc')).rejects.toBeInstanceOf(RouterError);
+    const r = router();
+    void r.push(new PageRouteInfo('WindowRoute', { path: '/window/abc', args: new WindowRouteArgs(0) }));
+    expect(r.current?.name).toBe('WindowRoute');
   });
 });
 

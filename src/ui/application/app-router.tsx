@@ -30,6 +30,14 @@ export interface AppRoute {
 
 export const STARTUP_PATH = '/startup';
 
+/** The arguments of the main window: its number (read, and so checked, but not handed to the window). */
+export class WindowRouteArgs {
+  constructor(
+    readonly window: number,
+    readonly key: string | null = null,
+  ) {}
+}
+
 /** The pages of the app, in table order. A page joins the table when it exists. */
 export const appRoutes: readonly AppRoute[] = [
   { name: 'StartupRoute', path: STARTUP_PATH, transition: 'none', build: () => <StartupPage /> },
@@ -38,8 +46,7 @@ export const appRoutes: readonly AppRoute[] = [
     path: '/window/:window',
     transition: 'R',
     build: (data) => {
-      // read, and so checked, but not handed to the window
-      data.pathParams.getInt('window');
+      data.argsAs(() => new WindowRouteArgs(data.pathParams.getInt('window')));
       return (
         <Suspense fallback={null}>
           <WindowPage />
