@@ -3,6 +3,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { Logger } from 'kelvo/util/logger';
 import { installHost } from '@platform/host/host';
 import { fakeHost } from '@platform/host/fakes';
+import { installSecureStore } from '@platform/secure-store/secure-store';
+import { FakeSecureStore } from '@platform/secure-store/fakes';
 import { Locale } from '@platform/intl/locale';
 import { pangle, type PanglePlugin } from '@platform/pangle/pangle';
 import { FakePangle } from '@platform/pangle/fakes';
@@ -24,6 +26,8 @@ let host: ReturnType<typeof fakeHost>;
 let sdk: FakePangle;
 let originalSdk: PanglePlugin;
 let restoreHost: () => void;
+let tokens: FakeSecureStore;
+let restoreTokens: () => void;
 let logins: number;
 let info: string[];
 
@@ -62,6 +66,8 @@ beforeEach(() => {
   setUpRecordMapper();
   host = fakeHost();
   restoreHost = installHost(host);
+  tokens = new FakeSecureStore();
+  restoreTokens = installSecureStore(tokens);
   originalSdk = pangle.sdk;
   pangle.sdk = sdk = new FakePangle();
   logins = 0;
@@ -75,6 +81,7 @@ afterEach(() => {
   cleanup();
   pangle.sdk = originalSdk;
   restoreHost();
+  restoreTokens();
   Logger.reset();
   vi.useRealTimers();
 });
@@ -166,7 +173,7 @@ describe('StartupPage', () => {
     ['no token', null, 0],
     ['an empty token', '', 0],
   ])('with %s signs in %i times', async (_name, token, expected) => {
-    if (token !== null) host.preferences.values.set('accessToken', token);
+    if (token !== null) tokens.values.set('accessToken', token);
     commonStore(null);
     start();
     await seconds(0.1);

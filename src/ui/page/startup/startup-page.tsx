@@ -5,6 +5,7 @@ import { TimerMixin } from 'kelvo/ui/base/mixin/timer-mixin';
 import { DialogHelper } from 'kelvo/ui/helper/dialog-helper';
 import { Logger } from 'kelvo/util/logger';
 import { SharedPref } from 'kelvo/util/shared-pref';
+import { AccessTokenStore } from '@/service/access-token-store';
 import { textOf } from 'kelvo/util/text-form';
 import { PangleSplashView } from '@platform/pangle/pangle-splash-view';
 import { SdkSettings } from '@/config/sdk-settings';
@@ -48,7 +49,8 @@ export class StartupPage extends TimerMixin(BasePageState) {
   }
 
   override onCreate(): void {
-    SharedPref.getString('accessToken').then(
+    // the token lives where the user store writes it and the request interceptor reads it
+    AccessTokenStore.get().then(
       (token) => {
         if (token === null) return;
         it(UserStore)
