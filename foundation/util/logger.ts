@@ -5,8 +5,6 @@ import { maskSecrets, textOf } from './text-form';
 
 type Sink = Pick<log.Logger, 'info' | 'error'>;
 
-const pad = (n: number, w = 2) => String(n).padStart(w, '0');
-
 /** The one logging facade: every line is the local time, " - " and the message, secrets masked. */
 export class Logger {
   private static _logger: Sink | null = null;
@@ -28,11 +26,9 @@ export class Logger {
     sink.error(Logger.line(message), new Error().stack);
   }
 
-  /** The line prefix: 2026-03-05 14:07:09.250, with microseconds only when they are not zero. */
+  /** The line prefix: the local time's standard text form, 2026-03-05 14:07:09.250 (microseconds when set). */
   static prefix(now: DateTime = DateTime.now()): string {
-    const t = now.toLocal();
-    const micro = t.microsecond ? pad(t.microsecond, 3) : '';
-    return `${pad(t.year, 4)}-${pad(t.month)}-${pad(t.day)} ${pad(t.hour)}:${pad(t.minute)}:${pad(t.second)}.${pad(t.millisecond, 3)}${micro}`;
+    return now.toLocal().toString();
   }
 
   private static line(message: unknown): string {
