@@ -1,14 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { RouterError } from '@platform/router/route-params';
 import type { BuildContext } from '../base/build-context';
+import { insetsCss, type EdgeInsets } from '../view/box-style';
 import './dialog-helper.css';
-
-export interface EdgeInsets {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-}
 
 export interface DialogShowOptions {
   backgroundColor?: string | null;
@@ -31,7 +25,7 @@ function routerOf(context: BuildContext) {
 function DialogFrame({ options, children }: { options: DialogShowOptions; children: ReactNode }) {
   const p = options.padding ?? DEFAULT_INSETS;
   const style = {
-    '--kelvo-dialog-inset': `${p.top}px ${p.right}px ${p.bottom}px ${p.left}px`,
+    '--kelvo-dialog-inset': insetsCss(p),
     '--kelvo-dialog-max-width': `calc(100% - ${p.left + p.right}px)`,
     '--kelvo-dialog-max-height': `calc(100% - ${p.top + p.bottom}px)`,
     background: options.backgroundColor ?? undefined,
@@ -60,7 +54,7 @@ export class DialogHelper {
 
   static simple<T = unknown>(context: BuildContext, view: ReactNode, options: { willPopScope?: boolean } = {}): Promise<T | undefined> {
     return DialogHelper.show<T>(context, view, {
-      padding: { left: 40, top: 24, right: 40, bottom: 24 },
+      padding: DEFAULT_INSETS,
       elevation: 1.5,
       barrierColor: 'rgba(0, 0, 0, 0.38)',
       willPopScope: options.willPopScope ?? true,

@@ -2,16 +2,10 @@ import { useCallback, useRef, useState, useSyncExternalStore, type CSSProperties
 import { Input, TextArea } from 'antd-mobile';
 import { CloseOutline } from 'antd-mobile-icons';
 import { BaseState } from '../base/base-state';
+import { radiusCss, type BorderRadius } from './box-style';
 import { useFormField } from './form';
 import { TextController } from './text-controller';
 import './vesk-text-form-field.css';
-
-export interface BorderRadius {
-  topLeft?: number;
-  topRight?: number;
-  bottomRight?: number;
-  bottomLeft?: number;
-}
 
 export type KeyboardType = 'text' | 'number' | 'phone' | 'email' | 'url';
 export type TextAlign = 'start' | 'end' | 'left' | 'right' | 'center';
@@ -58,8 +52,6 @@ const limitText = (previous: string, next: string, max: number): string => {
   if (characterCount(next) <= max) return next;
   return characterCount(previous) >= max ? previous : firstCharacters(next, max);
 };
-
-const radiusCss = (r: BorderRadius) => `${r.topLeft ?? 0}px ${r.topRight ?? 0}px ${r.bottomRight ?? 0}px ${r.bottomLeft ?? 0}px`;
 
 export interface VeskTextFormFieldProps {
   hintText: string;

@@ -5,16 +5,10 @@ import { PullRefreshFooterWidget } from '../../view/pull-refresh-footer-widget';
 import { PullRefreshList } from '../../view/pull-refresh-list';
 import { appLoadingView } from '../../view/loading';
 import { RefreshController } from '../../view/refresh-controller';
+import { insetsCss, type EdgeInsets } from '../../view/box-style';
 import type { BaseState } from '../base-state';
 import type { BuildContext } from '../build-context';
 import './refresh-mixin.css';
-
-export interface EdgeInsets {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-}
 
 /** Whether more pages exist; anything but true counts as no. */
 export type HasMore = boolean | null | undefined;
@@ -124,7 +118,6 @@ export function RefreshMixin<TBase extends StateClass>(Base: TBase) {
     }
 
     createCustomBoxScrollView(): ReactNode {
-      const { left, top, right, bottom } = this.padding;
       const count = this.itemCount;
       const rows: ReactNode[] = [];
       for (let i = 0; i < count; i++) {
@@ -136,7 +129,7 @@ export function RefreshMixin<TBase extends StateClass>(Base: TBase) {
         );
       }
       return (
-        <div className="kelvo-refresh-items" style={{ padding: `${top}px ${right}px ${bottom}px ${left}px` }}>
+        <div className="kelvo-refresh-items" style={{ padding: insetsCss(this.padding) }}>
           {rows}
         </div>
       );
