@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
+import { host } from '../host/host';
 
 export interface NativeBackPort {
   isNative(): boolean;
@@ -17,8 +18,9 @@ const capacitorBack: NativeBackPort = {
     };
   },
   back: () => window.history.back(),
+  // the one way out of the app, so a faked host process sees it too
   exit: () => {
-    App.exitApp().catch(() => undefined);
+    host.process.exit(0).catch((e: unknown) => console.error(e));
   },
 };
 
