@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
-import { Preferences } from '@capacitor/preferences';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { capacitorPreferences } from '../host/host';
 
 /** Text values kept out of plain preferences: the system keychain / keystore on a phone. */
 export interface SecureStore {
@@ -24,15 +24,11 @@ export const keychainSecureStore: SecureStore = {
 
 /** The web build has no keychain: preferences are the only store it has. */
 export const preferencesSecureStore: SecureStore = {
-  async get(key) {
-    return (await Preferences.get({ key })).value;
-  },
+  get: (key) => capacitorPreferences.get(key),
   async set(key, value) {
-    await Preferences.set({ key, value });
+    await capacitorPreferences.set(key, value);
   },
-  async remove(key) {
-    await Preferences.remove({ key });
-  },
+  remove: (key) => capacitorPreferences.remove(key),
 };
 
 const platformStore = (): SecureStore => (Capacitor.isNativePlatform() ? keychainSecureStore : preferencesSecureStore);
