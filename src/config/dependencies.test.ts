@@ -1,7 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Database } from '@platform/docdb/database';
 import { DatabaseFactory } from '@platform/docdb/database-factory';
 import { NodeFileAdapter } from '@platform/docdb/node-file-adapter';
@@ -31,6 +31,7 @@ import { NetDiskApiMock } from '@/service/http/mock/net-disk-api-mock';
 import { UserApiMock } from '@/service/http/mock/user-api-mock';
 import { NetDiskService } from '@/service/net-disk-service';
 import { Language } from '@/model/flavor/language';
+import { CommonStore } from '@/store/common-store';
 import { UserStore } from '@/store/user-store';
 import { WindowStore } from '@/store/window-store';
 import { AppStore } from './app-store';
@@ -40,9 +41,10 @@ import { BASE_URL, DATABASE_NAME_KEY, HTTP_CLIENT, HttpClient, registerDependenc
 let dir: string;
 let log: CapturedLog;
 let restoreHost: () => void;
+let fake: ReturnType<typeof fakeHost>;
 beforeEach(async () => {
   dir = await mkdtemp(join(tmpdir(), 'vantle-di-'));
-  const fake = fakeHost();
+  fake = fakeHost();
   fake.device.os = 'ios';
   fake.directories.support = dir;
   restoreHost = installHost(fake);
@@ -165,6 +167,22 @@ describe('registerDependencies', () => {
     expect(opened.path).toBe(join(dir, 'vantle.db'));
     expect(locator.get(Database, DATABASE_INSTANCE)).toBe(opened);
     expect(log.info.map(message)).toContain(`获得数据库实例....${join(dir, 'vantle.db')}`);
+  });
+
+  it("sends the common store's push id with every request of the HTTP clients it builds", async () => {
+    fake.preferences.values.set('getuiId', 'cid-7');
+    const locator = registerDependencies(new ServiceLocator('prod'), { database: new DatabaseModule(new DatabaseFactory(new NodeFileAdapter())) });
+    await vi.waitFor(() => expect(locator.get(CommonStore).geTuiId).toBe('cid-7'));
+    // the store is the source: a preference that has moved on since is not read again
+    fake.preferences.values.set('getuiId', 'stale');
+    const client = locator.get(HttpClient, HTTP_CLIENT);
+    let sent: Record<string, string> = {};
+    client.defaults.adapter = async (config) => {
+      sent = config.params as Record<string, string>;
+      return { data: '{"code":0}', status: 200, statusText: 'OK', headers: {}, config };
+    };
+    await client.get('/ws/app/version');
+    expect(sent.giuid).toBe('cid-7');
   });
 
   it('logs a database that cannot be opened, and the lookup keeps failing', async () => {

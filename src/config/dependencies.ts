@@ -59,8 +59,10 @@ export interface Modules {
  * Fills `locator`. API clients, services and repositories are factories (a new object per lookup); stores and
  * engines are built here, in this order; the database becomes available once it has been opened.
  */
-export function registerDependencies(locator: ServiceLocator, modules: Modules = { http: new HttpModule(), database: new DatabaseModule() }): ServiceLocator {
-  const { http, database } = modules;
+export function registerDependencies(locator: ServiceLocator, modules: Partial<Modules> = {}): ServiceLocator {
+  // every request carries the push id the common store holds, not a fresh read of its preference
+  const http = modules.http ?? new HttpModule({ pushId: () => locator.get(CommonStore).geTuiId });
+  const database = modules.database ?? new DatabaseModule();
 
   const named = (instanceName: string) => ({ instanceName });
   const real = { env: ['prod', 'dev'] };

@@ -24,6 +24,7 @@ import { TransferFile } from '@/model/transfer/transfer-file';
 import type { UniLink } from '@/model/uni-link';
 import { jsonMapper, recordLogText } from '@/record-mapper';
 import { CommonService } from '@/service/common-service';
+import { PUSH_ID_KEY } from '@/service/http/interceptor/http-interceptor';
 import { AppParamResponse } from '@/service/http/response/app-param-response';
 import { Analysis } from '@/util/analysis';
 import { PangleUtil } from '@/util/pangle-util';
@@ -70,7 +71,7 @@ export class CommonStore extends BaseStore {
 
   constructor() {
     super();
-    SharedPref.getString('getuiId').then(
+    SharedPref.getString(PUSH_ID_KEY).then(
       (id) => this.set(this._geTuiId, id, 'geTuiId'),
       (e: unknown) => Logger.error(`读取个推id失败: ${textOf(e)}`),
     );
@@ -177,7 +178,7 @@ export class CommonStore extends BaseStore {
       PushPortraitPlugin.getId((response: GetuiResponse) => {
         this.set(this._geTuiId, response.data, 'geTuiId');
         Logger.info(`#####%%%%%%获取个推id: ${textOf(response.code)}, ${textOf(response.msg)}, ${textOf(response.data)}, ${textOf(this.geTuiId)}`);
-        SharedPref.setString('getuiId', this.geTuiId ?? '').catch((e: unknown) => Logger.error(`保存个推id失败: ${textOf(e)}`));
+        SharedPref.setString(PUSH_ID_KEY, this.geTuiId ?? '').catch((e: unknown) => Logger.error(`保存个推id失败: ${textOf(e)}`));
       }, this.geTuiPortrait?.geTuiPortraitAppID ?? null);
     })();
   }

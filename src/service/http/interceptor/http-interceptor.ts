@@ -22,14 +22,15 @@ const texts = (): S => {
 
 export type Params = Record<string, string>;
 
-const PUSH_ID_KEY = 'getuiId';
+/** The preference in which the common store keeps the push client id. */
+export const PUSH_ID_KEY = 'getuiId';
 
 export interface HttpInterceptorDeps {
   platform?: KelvoAppPlatform;
   signer?: RequestSigner;
   /**
-   * The push client id (`CommonStore.geTuiId`), read on every request; "" when there is none. Without one, the
-   * preference "getuiId" that the common store keeps in step is read.
+   * The push client id, read on every request; "" when there is none. The container hands in
+   * `CommonStore.geTuiId`; without one, the preference the common store keeps in step is read.
    */
   pushId?: () => string | null | Promise<string | null>;
   token?: () => Promise<string | null>;
