@@ -1,16 +1,14 @@
 import './config/theme.css';
-import { Logger } from 'kelvo/util/logger';
 import { installAntdRenderer } from 'kelvo/ui/base/antd-renderer';
-import { startApp } from './config/start-app';
+import { reportStartFailure, startApp } from './config/start-app';
 
 /** Entry point: prints the start line, makes sure the host is ready and starts the bootstrap. */
 export async function main(): Promise<void> {
   console.log('正在启动...');
   await hostReady();
   installAntdRenderer();
-  startApp().catch((e: unknown) => {
-    Logger.error(e);
-  });
+  // startApp reports its own failures; this catches only what escapes the report itself
+  startApp().catch(reportStartFailure);
 }
 
 function hostReady(): Promise<void> {
@@ -18,4 +16,5 @@ function hostReady(): Promise<void> {
   return new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
 }
 
-void main();
+// a renderer that cannot be installed is a failed start like any other
+main().catch(reportStartFailure);

@@ -58,6 +58,11 @@ export const defaultSteps = (): StartSteps => ({
   ],
 });
 
+/** The console line of a start-up that failed; nothing is retried. */
+export function reportStartFailure(e: unknown): void {
+  console.log(`启动失败, 错误信息: ${textOf(e)}`);
+}
+
 /** Runs the bootstrap, then the completion steps; reports a failure of either on the console. */
 export async function startApp(steps: StartSteps = defaultSteps()): Promise<void> {
   try {
@@ -65,6 +70,6 @@ export async function startApp(steps: StartSteps = defaultSteps()): Promise<void
     for (const step of steps.completion) step();
     console.log('启动成功');
   } catch (e) {
-    console.log(`启动失败, 错误信息: ${textOf(e)}`);
+    reportStartFailure(e);
   }
 }
