@@ -80,6 +80,12 @@ describe('S', () => {
     expect(() => S.of(null)).toThrow();
     expect(S.maybeOf(null)).toBeNull();
   });
+
+  it('answers with the default texts before the first load, and with the loaded instance after it', async () => {
+    expect(S.currentOrDefault().accessAfterLogin).toBe(en.accessAfterLogin);
+    const s = await S.load(new Locale('zh', 'CN'));
+    expect(S.currentOrDefault()).toBe(s);
+  });
 });
 
 describe('AppLocalizationDelegate', () => {

@@ -45,6 +45,14 @@ export class S {
     return S._current;
   }
 
+  /**
+   * `current`, or the default texts while no load has completed: for code that may run before the root view
+   * (requests of start-up, dialogs in tests).
+   */
+  static currentOrDefault(): S {
+    return S._current ?? new S();
+  }
+
   static async load(locale: Locale): Promise<S> {
     const name = locale.countryCode === '' ? locale.languageCode : locale.toString();
     const localeName = IntlLocale.canonicalizedLocale(name);

@@ -13,15 +13,6 @@ export const CAPTCHA_PATH = '/ws/imgPwd';
 const CAPTCHA_URL = '[]/ws/imgPwd?uuid=[]&ts=[]';
 const DIALOG_HEIGHT = 245;
 
-// the localisation may not have loaded in a test or before the root view: the default table then answers
-const texts = (): S => {
-  try {
-    return S.current;
-  } catch {
-    return new S();
-  }
-};
-
 /** The signed headers of the captcha image request for the current time; the signing input is never logged. */
 export async function _getHeaderParams(deviceId: string, signer: RequestSigner = new RequestSigner()): Promise<SignedHeaders> {
   return signer.headers(CAPTCHA_PATH, deviceId, Date.now());
@@ -46,7 +37,7 @@ export async function showImageCaptcha(context: BuildContext, deps: ImageCaptcha
   const baseUrl = await platform.getUrl(deps.baseUrl ?? serverBaseUrl());
   const headers = await _getHeaderParams(deviceId);
   let typed: string | null = null;
-  const s = texts();
+  const s = S.currentOrDefault();
   const dialog = (
     <BaseSimpleDialog<string | null>
       title={<div style={{ height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 18 }}>{s.pictureValidate}</div>}

@@ -10,16 +10,6 @@ import { RequestSigner } from '../request-signer';
 import { ResponseCode } from '../response/response-code';
 import { readEnvelope, type Envelope } from './envelope';
 
-// requests may run before the localisation has loaded (the parameters load at start-up): the texts then
-// come from the default table
-const texts = (): S => {
-  try {
-    return S.current;
-  } catch {
-    return new S();
-  }
-};
-
 export type Params = Record<string, string>;
 
 /** The preference in which the common store keeps the push client id. */
@@ -112,7 +102,7 @@ export class HttpInterceptor {
     if (path.startsWith('/app')) {
       if (token === null) {
         Logger.error(`${method} ${path} => 该接口需要登录，请登录后重试！！！！！！`);
-        throw ApiError.refused(texts().accessAfterLogin);
+        throw ApiError.refused(S.currentOrDefault().accessAfterLogin);
       }
       config.headers.set('app_token', token);
     }
@@ -148,10 +138,10 @@ export class HttpInterceptor {
       throw error;
     }
     if (envelope.code === ResponseCode.error) {
-      throw ApiError.refused(envelope.msg ?? texts().apiRequestError);
+      throw ApiError.refused(envelope.msg ?? S.currentOrDefault().apiRequestError);
     }
     if (envelope.code === ResponseCode.accessTokenException) {
-      const message = envelope.msg ?? texts().apiLoginAnotherAddress;
+      const message = envelope.msg ?? S.currentOrDefault().apiLoginAnotherAddress;
       Logger.error(`${path} => 请求返回信息：${message}`);
       throw ApiError.refused(message);
     }
