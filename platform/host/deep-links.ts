@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
+import { pluginListener } from './plugin-listener';
 
 export interface DeepLinkSource {
   /** The link the application was started with, or null. */
@@ -34,13 +35,7 @@ export const capacitorDeepLinks: DeepLinkSource = {
     return webStartLink;
   },
   listen(onLink, onError) {
-    if (Capacitor.isNativePlatform()) {
-      const handle = App.addListener('appUrlOpen', (e) => onLink(e.url));
-      handle.catch(onError);
-      return () => {
-        handle.then((h) => h.remove()).catch(() => undefined);
-      };
-    }
+    if (Capacitor.isNativePlatform()) return pluginListener(App.addListener('appUrlOpen', (e) => onLink(e.url)), onError);
     const onEvent = (e: globalThis.Event) => {
       const url: unknown = (e as CustomEvent<{ url?: unknown }>).detail?.url;
       if (typeof url === 'string') onLink(url);

@@ -5,6 +5,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Preferences } from '@capacitor/preferences';
 import { capacitorDeepLinks, type DeepLinkSource } from './deep-links';
 import { capacitorProcess, type AppProcess } from './app-process';
+import { pluginListener } from './plugin-listener';
 
 export type OperatingSystem = 'android' | 'ios' | 'other';
 
@@ -126,12 +127,7 @@ export const capacitorPreferences: PreferenceStore = {
 
 export const capacitorLifecycle: Lifecycle = {
   listen(listener) {
-    if (native()) {
-      const handle = App.addListener('appStateChange', (s) => listener(s.isActive));
-      return () => {
-        handle.then((h) => h.remove()).catch(() => undefined);
-      };
-    }
+    if (native()) return pluginListener(App.addListener('appStateChange', (s) => listener(s.isActive)));
     const onVisibility = () => listener(document.visibilityState === 'visible');
     document.addEventListener('visibilitychange', onVisibility);
     return () => document.removeEventListener('visibilitychange', onVisibility);

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { host } from '../host/host';
+import { pluginListener } from '../host/plugin-listener';
 
 export interface NativeBackPort {
   isNative(): boolean;
@@ -11,12 +12,7 @@ export interface NativeBackPort {
 
 const capacitorBack: NativeBackPort = {
   isNative: () => Capacitor.isNativePlatform(),
-  onBack(listener) {
-    const handle = App.addListener('backButton', (e) => listener(e.canGoBack));
-    return () => {
-      handle.then((h) => h.remove()).catch(() => undefined);
-    };
-  },
+  onBack: (listener) => pluginListener(App.addListener('backButton', (e) => listener(e.canGoBack))),
   back: () => window.history.back(),
   // the one way out of the app, so a faked host process sees it too
   exit: () => {
