@@ -9,7 +9,7 @@ export const DEVICE_UNIQUE_ID_KEY = '_KelvoAppDeviceUniqueId';
 /** Device type codes sent to the server. */
 export const DeviceType = { android: 1, ios: 2, other: 10 } as const;
 
-/** Application and device facts. Stateless: every call asks the platform again. */
+/** Application and device facts. Stateless: every call asks the host facades again. */
 export abstract class KelvoAppPlatform {
   abstract getAppName(): Promise<string>;
   abstract getAppVersion(): Promise<string>;

@@ -71,11 +71,35 @@ export interface Host {
 
 const native = () => Capacitor.isNativePlatform();
 
+/**
+ * Asks the platform once per run and answers copies of what it said: the request headers read these facts on
+ * every call, and they cannot change while the app runs. A failure is not kept: the next call asks again.
+ */
+function askedOnce<T extends object>(ask: () => Promise<T>): () => Promise<T> {
+  let kept: Promise<T> | null = null;
+  return async () => {
+    kept ??= ask().catch((e: unknown) => {
+      kept = null;
+      throw e;
+    });
+    return { ...(await kept) };
+  };
+}
+
+const nativeAppInfo = askedOnce(async (): Promise<AppInfo> => {
+  const info = await App.getInfo();
+  return { name: info.name, version: info.version, build: info.build, id: info.id };
+});
+
+const deviceInfo = askedOnce(async (): Promise<DeviceInfo> => {
+  const i = await Device.getInfo();
+  return { model: i.model, manufacturer: i.manufacturer, osVersion: i.osVersion, operatingSystem: i.operatingSystem, platform: i.platform };
+});
+
 export const capacitorAppInfo: AppInfoSource = {
   async getInfo() {
     if (!native()) return { name: __APP_NAME__, version: __APP_VERSION__, build: __APP_BUILD_NO__, id: __APP_PACKAGE__ };
-    const info = await App.getInfo();
-    return { name: info.name, version: info.version, build: info.build, id: info.id };
+    return nativeAppInfo();
   },
 };
 
@@ -84,10 +108,7 @@ export const capacitorDevice: DeviceInfoSource = {
     const p = Capacitor.getPlatform();
     return p === 'android' ? 'android' : p === 'ios' ? 'ios' : 'other';
   },
-  async getInfo() {
-    const i = await Device.getInfo();
-    return { model: i.model, manufacturer: i.manufacturer, osVersion: i.osVersion, operatingSystem: i.operatingSystem, platform: i.platform };
-  },
+  getInfo: deviceInfo,
   async getIdentifier() {
     return (await Device.getId()).identifier ?? '';
   },
