@@ -121,7 +121,7 @@ export class HistorySync {
       // the system back action: the top route decides; a veto puts its entry back
       this.router
         .maybePop()
-        .catch((e: unknown) => console.error(e))
+        .catch((e: unknown) => this.router.reportError(e))
         .finally(() => this.schedule());
       return;
     }

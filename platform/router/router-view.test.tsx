@@ -62,4 +62,15 @@ describe('RouterView', () => {
     void r.pushNamed('/a');
     expect(didPush.mock.calls.map(([route]) => route.name)).toEqual(['A', 'B']);
   });
+
+  it('reports a first route that fails through the router, where nobody awaits it', async () => {
+    const failing = { onNavigation: () => Promise.reject(new Error('守卫失败')) };
+    const r = new SimpleRouter([{ path: '/a', name: 'A', page: () => <Named text="甲" />, guards: [failing] }]);
+    const reported: unknown[] = [];
+    r.reportError = (e) => void reported.push(e);
+    render(<RouterView delegate={r.delegate()} history={null} initialLocation="/a" />);
+    await act(async () => undefined);
+    expect(reported).toEqual([new Error('守卫失败')]);
+    expect(r.stackSize).toBe(0);
+  });
 });

@@ -33,7 +33,7 @@ export function RouterView({ delegate, parser, history, initialLocation = '/' }:
     if (router.stackSize === 0) {
       const requested = (parserRef.current ?? router.defaultRouteParser()).parse(browser?.location ?? '');
       const first = router.matchLocation(requested) ? requested : initialLocation;
-      router.pushNamed(first).catch((e: unknown) => console.error(e));
+      router.pushNamed(first).catch((e: unknown) => router.reportError(e));
     }
     if (!browser) return undefined;
     const stopSync = new HistorySync(router, browser).start();
@@ -87,7 +87,7 @@ function RouteLayer({ entry, isTop, covered }: { entry: RouteEntry; isTop: boole
   const phase = entry.phase === 'entering' ? 'kelvo-modal--entering' : leaving ? 'kelvo-modal--leaving' : '';
   const onBarrier = () => {
     if (modal.barrierDismissible === false || !entry.isActive) return;
-    entry.maybePop().catch((e: unknown) => console.error(e));
+    entry.maybePop().catch((e: unknown) => entry.router.reportError(e));
   };
   return (
     <div

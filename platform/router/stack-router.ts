@@ -233,8 +233,8 @@ export abstract class RootStackRouter {
   private readonly observers = new Set<NavigatorObserver>();
   private readonly matchers = new Map<string, MatchFunction<Record<string, string>>>();
 
-  /** Failures nobody awaits (the first route, an observer). */
-  protected reportError(error: unknown): void {
+  /** Failures nobody awaits (the first route, a back action, an observer); the app may send them to its log. */
+  reportError(error: unknown): void {
     console.error(error);
   }
 
