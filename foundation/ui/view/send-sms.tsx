@@ -25,7 +25,6 @@ export class SendSms extends TimerMixin(BaseState<SendSmsProps>) {
   remaining = WAIT_SECONDS;
   // one validation and send at a time: a second tap must not ask for a second SMS
   private busy = false;
-  private disposedView = false;
 
   get counting(): boolean {
     return this.remaining >= 1 && this.remaining <= 59;
@@ -54,7 +53,6 @@ export class SendSms extends TimerMixin(BaseState<SendSmsProps>) {
       Logger.info(`短信发送失败.${textOf(e)}`);
       return;
     }
-    if (this.disposedView) return;
     this.startCountDownTimer(
       (n) => {
         this.remaining = n;
@@ -63,11 +61,6 @@ export class SendSms extends TimerMixin(BaseState<SendSmsProps>) {
       1000,
       this.remaining,
     );
-  }
-
-  override dispose(): void {
-    this.disposedView = true;
-    super.dispose();
   }
 
   onCreateView(): ReactNode {

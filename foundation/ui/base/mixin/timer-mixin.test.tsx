@@ -86,6 +86,16 @@ describe('TimerMixin', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('arms nothing when started after disposal, as a start after an awaited step may be', () => {
+    const { ticks, state, view } = mount();
+    view.unmount();
+    state.startCountDownTimer((n) => ticks.push(n), 1000, 60);
+    expect(state.timer).toBeNull();
+    act(() => vi.advanceTimersByTime(5000));
+    expect(ticks).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('re-arms a task one step after it ran while it answers progress', () => {
     const { state } = mount();
     let runs = 0;

@@ -15,7 +15,8 @@ export type TimerTask = () => TimerTaskResult;
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a mixin's base must take any constructor arguments
 type StateClass = abstract new (...args: any[]) => BaseState<any, any>;
 
-// a task may dispose its own state (a count-down that navigates away): such a state is never re-armed
+// a disposed state is never armed again: neither by its own task (a count-down that navigates away) nor by a
+// start that comes after an awaited step
 const disposed = new WeakSet<object>();
 
 /**
@@ -32,12 +33,13 @@ export function TimerMixin<TBase extends StateClass>(Base: TBase) {
 
     startTimer(task: TimerTask, duration: number): void {
       this.cancelTimer();
+      if (disposed.has(this)) return;
       this.timer = setTimeout(() => {
         this.timer = null;
         Logger.info('开始执行定时器任务1');
         const r = task();
         Logger.info(`开始执行定时器任务2; ${timerTaskResultText(r)}`);
-        if (r === TimerTaskResult.completed || disposed.has(this)) this.cancelTimer();
+        if (r === TimerTaskResult.completed) this.cancelTimer();
         else this.startTimer(task, duration);
       }, duration);
     }
