@@ -18,7 +18,7 @@ import { UserStore } from '@/store/user-store';
 import { WindowStore } from '@/store/window-store';
 import { FirstUseDialog } from '@/ui/page/common/firstuse/first-use-dialog';
 import { NavigatorHelper } from '@/ui/helper/navigator-helper';
-import { Analysis } from '@/util/analysis';
+import { Analysis, AnalysisEvent } from '@/util/analysis';
 import './startup-page.css';
 
 /** Width to height of the splash advertisement. */
@@ -158,13 +158,13 @@ export class StartupPage extends TimerMixin(BasePageState) {
         android={{ slotId, tolerateTimeout: 100, hideSkipButton: true, splashButtonType: 'fullScreen', supportDeepLink: true, isExpress: false, downloadType: 'none' }}
         onShow={() => {
           Logger.info('-------------->正在显示广告.');
-          Analysis.onEvent('splash_advert_show', { onShow: 1 });
-          Analysis.onEvent('splash_advert', { status: 'show' });
+          Analysis.onEvent(AnalysisEvent.splashAdvertShow, { onShow: 1 });
+          Analysis.onEvent(AnalysisEvent.splashAdvert, { status: 'show' });
         }}
         onClick={() => {
           Logger.info('-------------->点击了广告.');
-          Analysis.onEvent('splash_advert_click', { onClick: 1 });
-          Analysis.onEvent('splash_advert', { status: 'click' });
+          Analysis.onEvent(AnalysisEvent.splashAdvertClick, { onClick: 1 });
+          Analysis.onEvent(AnalysisEvent.splashAdvert, { status: 'click' });
         }}
         onTimeout={() => {
           Logger.info('-------------->广告超时了， 进入主界面');
