@@ -58,11 +58,11 @@ export class HttpInterceptor {
   onRequest = async (config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {
     const token = await this.token();
     const method = methodOf(config);
-    const multipart = isForm(config.data);
-    if (multipart) {
-      const { fields, files } = splitForm(config.data as FormData);
-      Logger.info(`上传文件: ${textOf(files.map(([k, f]) => `${k}: ${f.name}`))}`);
-      Logger.info(`上传字段: ${textOf(fields)}`);
+    const form = isForm(config.data) ? splitForm(config.data) : null;
+    const multipart = form !== null;
+    if (form) {
+      Logger.info(`上传文件: ${textOf(form.files.map(([k, f]) => `${k}: ${f.name}`))}`);
+      Logger.info(`上传字段: ${textOf(form.fields)}`);
     }
 
     let params: Params;
@@ -81,7 +81,7 @@ export class HttpInterceptor {
     Logger.info(`请求路径: ${path}`);
     Logger.info(`请求头: ${textOf(config.headers.toJSON(true))}`);
     Logger.info(`请求查询: ${textOf(config.params ?? {})}`);
-    Logger.info(`请求体: ${multipart ? textOf(splitForm(config.data as FormData).fields) : textOf(config.data ?? null)}`);
+    Logger.info(`请求体: ${textOf(form ? form.fields : (config.data ?? null))}`);
 
     this.cachedDeviceId ??= await this.platform.getDeviceUniqueId();
     this.cachedDeviceModel ??= await this.platform.getDeviceModel();
