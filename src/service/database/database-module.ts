@@ -23,6 +23,3 @@ export class DatabaseModule {
     });
   }
 }
-
-/** The module as the container instantiates it. */
-export class _$DatabaseModule extends DatabaseModule {}

@@ -19,9 +19,6 @@ import { TestServer } from './test-server';
 
 export const TEST_DEVICE_ID = '0123456789abcdef0123456789abcdef';
 
-/** The common parameters without a token, in the order the interceptor appends them. */
-export const COMMON_KEYS = ['dev_type', 'device_type', 'dev_code', 'dev_model', 'dev_version', 'uuid', 'app_version', 'giuid'];
-
 export interface ApiHarness {
   server: TestServer;
   tokens: FakeSecureStore;
