@@ -9,7 +9,8 @@ import { fakeHost } from '@platform/host/fakes';
 import { installHost } from '@platform/host/host';
 import { LookupError, ServiceLocator, type Key } from '@platform/locator/service-locator';
 import { DatabaseModule } from '@/service/database/database-module';
-import { bindDatabaseLocator, DATABASE_INSTANCE } from '@/service/database/db';
+import { bindContainer } from '@/service/bound-container';
+import { DATABASE_INSTANCE } from '@/service/database/db';
 import { BrowserFavoriteRepository } from '@/service/database/repository/browser-favorite-repository';
 import { BrowserSearchRepository } from '@/service/database/repository/browser-search-repository';
 import { BrowserVisitRepository } from '@/service/database/repository/browser-visit-repository';
@@ -137,7 +138,7 @@ describe('registerDependencies', () => {
   it('gives the repositories the database once it is open', async () => {
     setUpRecordMapper();
     const locator = filled();
-    bindDatabaseLocator(locator);
+    bindContainer(locator);
     try {
       await locator.getAsync(Database, DATABASE_INSTANCE);
       const visit = new VisitHistory();
@@ -145,7 +146,7 @@ describe('registerDependencies', () => {
       await locator.get(BrowserVisitRepository).add(visit);
       expect(await locator.get(BrowserVisitRepository).count()).toBe(1);
     } finally {
-      bindDatabaseLocator(null);
+      bindContainer(null);
     }
   });
 

@@ -4,14 +4,14 @@ import { textOf } from 'kelvo/util/text-form';
 import { Database } from '@platform/docdb/database';
 import { ServiceLocator, token, type Key } from '@platform/locator/service-locator';
 import { DATABASE_NAME, DatabaseModule } from '@/service/database/database-module';
-import { bindDatabaseLocator, DATABASE_INSTANCE } from '@/service/database/db';
+import { DATABASE_INSTANCE } from '@/service/database/db';
 import { BrowserFavoriteRepository } from '@/service/database/repository/browser-favorite-repository';
 import { BrowserSearchRepository } from '@/service/database/repository/browser-search-repository';
 import { BrowserVisitRepository } from '@/service/database/repository/browser-visit-repository';
 import { DownloadRepository } from '@/service/database/repository/download-repository';
 import { UploadRepository } from '@/service/database/repository/upload-repository';
-import { bindHttpLocator } from '@/service/http/http';
 import { HttpModule } from '@/service/http/http-module';
+import { bindContainer } from '@/service/bound-container';
 import { CommonApi, _CommonApi } from '@/service/http/api/common-api';
 import { NavigationApi, _NavigationApi } from '@/service/http/api/navigation-api';
 import { NetDiskApi, _NetDiskApi } from '@/service/http/api/net-disk-api';
@@ -110,7 +110,6 @@ export function registerDependencies(locator: ServiceLocator, modules: Partial<M
 /** Fills the process's container once, at start-up, and hands it to the lookups of the storage layer. */
 export function configureDependencies(): ServiceLocator {
   registerDependencies(serviceLocator);
-  bindHttpLocator(serviceLocator);
-  bindDatabaseLocator(serviceLocator);
+  bindContainer(serviceLocator);
   return serviceLocator;
 }

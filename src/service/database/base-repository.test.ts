@@ -12,7 +12,8 @@ import { ServiceLocator } from '@platform/locator/service-locator';
 import { captureLog, message, type CapturedLog } from '@/service/http/testing/log-capture';
 import { BaseRepository, RecordConversionError, type RecordCodec } from './base-repository';
 import { DatabaseModule } from './database-module';
-import { bindDatabaseLocator, db, DATABASE_INSTANCE } from './db';
+import { bindContainer } from '../bound-container';
+import { db, DATABASE_INSTANCE } from './db';
 
 // a small record of the test's own, written as a mapper would: null fields left out
 class Note {
@@ -42,7 +43,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   log.restore();
-  bindDatabaseLocator(null);
+  bindContainer(null);
   await database.close();
   await rm(dir, { recursive: true, force: true });
 });
@@ -124,7 +125,7 @@ describe('the database lookup', () => {
     const locator = new ServiceLocator('test');
     let open!: (d: Database) => void;
     locator.registerSingletonAsync(Database, () => new Promise<Database>((r) => (open = r)), { instanceName: DATABASE_INSTANCE });
-    bindDatabaseLocator(locator);
+    bindContainer(locator);
     await expect(repository.count()).rejects.toThrow('对象尚未就绪');
     open(database);
     await locator.getAsync(Database, DATABASE_INSTANCE);

@@ -14,7 +14,7 @@ import { NetDiskShareApi, _NetDiskShareApi } from '../api/net-disk-share-api';
 import { NoticeApi, _NoticeApi } from '../api/notice-api';
 import { UserApi, _UserApi } from '../api/user-api';
 import { HttpModule } from '../http-module';
-import { bindHttpLocator } from '../http';
+import { bindContainer } from '../../bound-container';
 import { TestServer } from './test-server';
 
 export const TEST_DEVICE_ID = '0123456789abcdef0123456789abcdef';
@@ -58,9 +58,9 @@ export function setUpApiHarness(): ApiHarness {
       .registerFactory(NetDiskShareApi, () => new _NetDiskShareApi(client(), base))
       .registerFactory(NoticeApi, () => new _NoticeApi(client(), base))
       .registerFactory(UserApi, () => new _UserApi(client(), base));
-    bindHttpLocator(locator);
+    bindContainer(locator);
     Logger.reset({ info: () => undefined, error: () => undefined });
-    restore = [installHost(host), installSecureStore(tokens), () => bindHttpLocator(null), () => Logger.reset()];
+    restore = [installHost(host), installSecureStore(tokens), () => bindContainer(null), () => Logger.reset()];
   });
   afterEach(() => {
     for (const r of restore.reverse()) r();
