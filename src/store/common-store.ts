@@ -1,5 +1,5 @@
 import axios from 'axios';
-import { action, observable, runInAction, type IObservableArray } from 'mobx';
+import { action, observable, runInAction, type IObservableArray, type IObservableValue } from 'mobx';
 import { DeviceType, createKelvoAppPlatform } from 'kelvo/platform/kelvo-app-platform';
 import { createStorage } from 'kelvo/platform/storage';
 import { BaseStore } from 'kelvo/store/base-store';
@@ -276,15 +276,7 @@ export class CommonStore extends BaseStore {
       return it(CommonService)
         .loadAppRule(agreement ? 1 : 2)
         .then((text) => {
-          const box = agreement ? this._agreement : this._policy;
-          runInAction(() => {
-            let holder = box.get();
-            if (!holder) {
-              holder = new AppRuleContent();
-              box.set(holder);
-            }
-            holder.content = text ?? null;
-          });
+          this.fillContent(agreement ? this._agreement : this._policy, () => new AppRuleContent(), text);
           if (text == null) throw new TypeError('协议内容为空');
           return text;
         });
@@ -297,17 +289,22 @@ export class CommonStore extends BaseStore {
       it(CommonService)
         .loadAppRule(3)
         .then((text) => {
-          runInAction(() => {
-            let holder = this._aboutUs.get();
-            if (!holder) {
-              holder = new AboutUs();
-              this._aboutUs.set(holder);
-            }
-            holder.content = text ?? null;
-          });
+          this.fillContent(this._aboutUs, () => new AboutUs(), text);
           return text ?? '';
         }),
     )();
+  }
+
+  /** Puts a rule text into its holder, building the holder with its defaults the first time. */
+  private fillContent<T extends { content: string | null }>(box: IObservableValue<T | null>, create: () => T, text: string | null | undefined): void {
+    runInAction(() => {
+      let holder = box.get();
+      if (!holder) {
+        holder = create();
+        box.set(holder);
+      }
+      holder.content = text ?? null;
+    });
   }
 
   getWeather(): Promise<void> {
