@@ -69,6 +69,14 @@ describe('AppRouter route table', () => {
   it('fails a location no route matches', async () => {
     await expect(standInRouter().pushNamed('/no/such/page')).rejects.toThrow('没有匹配的路由');
   });
+
+  it('logs a first route that fails, where nobody awaits it', async () => {
+    // without a start-up page the bare "/" matches nothing, so the view opens the location it is given
+    const router = standInRouter(standInRoutes.filter((r) => r.name !== 'StartupRoute'));
+    renderRouter(router, '/rule/app/1x');
+    await waitFor(() => expect(log.error.map(message)).toEqual([expect.stringMatching(/^页面跳转失败: /)]));
+    expect(router.stackSize).toBe(0);
+  });
 });
 
 /** Starts the app on the start-up page, then opens a guarded route. */

@@ -8,6 +8,8 @@ import {
   type RouteGuard,
   type Transition,
 } from '@platform/router/stack-router';
+import { Logger } from 'kelvo/util/logger';
+import { textOf } from 'kelvo/util/text-form';
 import type { AuthGuard } from '../guard/auth-guard';
 import type { NetDiskAuthGuard } from '../guard/net-disk-auth-guard';
 import { StartupPage } from '../page/startup/startup-page';
@@ -69,6 +71,11 @@ export class AppRouter extends RootStackRouter {
     this._pagesMap = Object.fromEntries(
       table.map((route) => [route.name, (data: RouteData) => customPage(route.build(data), route.transition)] as const),
     );
+  }
+
+  /** Navigation failures nobody awaits (the first route, the back action) go to the app's log, not the console. */
+  override reportError(error: unknown): void {
+    Logger.error(`页面跳转失败: ${textOf(error)}`);
   }
 
   get pagesMap(): Readonly<Record<string, PageBuilder>> {
