@@ -30,6 +30,25 @@ describe('DateTime', () => {
     expect(() => DateTime.parse(text)).toThrow(FormatError);
   });
 
+  it.each(['2023-05-04 09:08:07.006', '2023-05-04 09:08:07.006005', '2024-02-29 23:59:59.999', '2023-13-40 25:61:61.000', '0100-01-01 00:00:00.000'])(
+    'reads the standard form %s as it reads the same time written with "T"',
+    (text) => {
+      expect(DateTime.parse(text).equals(DateTime.parse(text.replace(' ', 'T')))).toBe(true);
+    },
+  );
+
+  it.each([
+    ['0099-01-01 00:00:00.000', DateTime.local(99, 1, 1)],
+    ['2023-05-04 09:08:07', DateTime.local(2023, 5, 4, 9, 8, 7)],
+    ['2023-05-04 09:08:07.006Z', DateTime.utc(2023, 5, 4, 9, 8, 7, 6)],
+  ])('reads %s, close to the standard form, the general way', (text, value) => {
+    expect(DateTime.parse(text).equals(value)).toBe(true);
+  });
+
+  it('refuses a standard-length text with a letter among its digits', () => {
+    expect(DateTime.tryParse('2023-05-04 09:08:07.0a6')).toBeNull();
+  });
+
   it('reads its own text back to the same value', () => {
     for (const v of [DateTime.now(), DateTime.local(1999, 12, 31, 23, 59, 59, 999, 1), DateTime.utc(2000, 2, 29)]) {
       expect(DateTime.parse(v.toString()).equals(v)).toBe(true);

@@ -84,38 +84,9 @@ export const numConverter: JsonConverter = {
 /** Texts and truth values pass unchanged: no number becomes text, no 0/1 a truth value. */
 export const identityConverter: JsonConverter = { fromJson: (value) => value, toJson: (value) => value };
 
-const digits = (t: string, from: number, to: number): number => {
-  let v = 0;
-  for (let i = from; i < to; i++) {
-    const d = t.charCodeAt(i) - 48;
-    if (d < 0 || d > 9) return NaN;
-    v = v * 10 + d;
-  }
-  return v;
-};
-
-/**
- * The standard local form "2023-05-04 09:08:07.006" (or six fraction digits), which every stored record uses,
- * without the general ISO 8601 parser; anything else gives null. The result equals `DateTime.parse`'s.
- */
-export function parseStandardLocalDateTime(t: string): DateTime | null {
-  const n = t.length;
-  if (n !== 23 && n !== 26) return null;
-  if (t.charCodeAt(4) !== 45 || t.charCodeAt(7) !== 45 || t.charCodeAt(10) !== 32) return null;
-  if (t.charCodeAt(13) !== 58 || t.charCodeAt(16) !== 58 || t.charCodeAt(19) !== 46) return null;
-  const year = digits(t, 0, 4);
-  // years below 100 would be taken as 19xx by the Date constructor
-  if (!(year >= 100)) return null;
-  const parts = [digits(t, 5, 7), digits(t, 8, 10), digits(t, 11, 13), digits(t, 14, 16), digits(t, 17, 19), digits(t, 20, 23)];
-  const micro = n === 26 ? digits(t, 23, 26) : 0;
-  if (parts.some(Number.isNaN) || Number.isNaN(micro)) return null;
-  const [month, day, hour, minute, second, milli] = parts;
-  return new DateTime(new Date(year, month - 1, day, hour, minute, second, milli).getTime() * 1000 + micro);
-}
-
 /** Date-times as their standard text form; reading takes ISO 8601 (a bad text fails with a format error). */
 export const dateTimeConverter: JsonConverter = {
-  fromJson: (value) => (typeof value === 'string' ? (parseStandardLocalDateTime(value) ?? DateTime.parse(value)) : value),
+  fromJson: (value) => (typeof value === 'string' ? DateTime.parse(value) : value),
   toJson: (value) => (value instanceof DateTime ? value.toString() : value),
 };
 

@@ -1,6 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '@platform/datetime/date-time';
-import { parseStandardLocalDateTime } from './json-mapper-adapter';
 import { JsonFormatError } from './json-mapper-error';
 import { JsonNumber, parseNumber, parseNumberText } from './json-number';
 import { isWellFormedJson, parseJson } from './json-scanner';
@@ -81,18 +79,5 @@ describe('stringifyJson', () => {
   it('writes big integers and kept number texts as numbers', () => {
     expect(stringifyJson({ id: 12345678901234567890n, r: new JsonNumber('3.0', false) }, 0)).toBe('{"id":12345678901234567890,"r":3.0}');
     expect(() => stringifyJson(NaN)).toThrow(TypeError);
-  });
-});
-
-describe('the standard local date-time form', () => {
-  it.each(['2023-05-04 09:08:07.006', '2023-05-04 09:08:07.006005', '2024-02-29 23:59:59.999', '2023-13-40 25:61:61.000', '0100-01-01 00:00:00.000'])(
-    'reads %s as DateTime.parse does',
-    (text) => {
-      expect(parseStandardLocalDateTime(text)!.equals(DateTime.parse(text))).toBe(true);
-    },
-  );
-
-  it.each(['2023-05-04T09:08:07.006', '2023-05-04 09:08:07.006Z', '0099-01-01 00:00:00.000', '2023-05-04 09:08:07', '2023-05-04 09:08:07.0a6'])('leaves %s to the general parser', (text) => {
-    expect(parseStandardLocalDateTime(text)).toBeNull();
   });
 });
