@@ -54,4 +54,14 @@ describe('DateTime', () => {
       expect(DateTime.parse(v.toString()).equals(v)).toBe(true);
     }
   });
+
+  it('reads the clock forwards, close to the wall clock', () => {
+    let last = DateTime.now();
+    for (let i = 0; i < 2000; i++) {
+      const t = DateTime.now();
+      expect(t.epochMicros).toBeGreaterThanOrEqual(last.epochMicros);
+      last = t;
+    }
+    expect(Math.abs(last.millisecondsSinceEpoch - Date.now())).toBeLessThan(1000);
+  });
 });

@@ -15,10 +15,11 @@ export class DateTime {
   }
 
   static now(): DateTime {
-    // performance.now adds sub-millisecond digits where the host offers them
-    const ms = Date.now();
-    const frac = typeof performance !== 'undefined' ? Math.floor((performance.now() % 1) * 1000) : 0;
-    return new DateTime(ms * 1000 + frac);
+    // the high-resolution clock gives microsecond digits and never runs backwards within a run
+    if (typeof performance !== 'undefined' && performance.timeOrigin) {
+      return new DateTime(Math.floor((performance.timeOrigin + performance.now()) * 1000));
+    }
+    return new DateTime(Date.now() * 1000);
   }
 
   static fromDate(date: Date, isUtc = false): DateTime {
