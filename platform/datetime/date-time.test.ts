@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DateTime, FormatError } from './date-time';
 
 describe('DateTime', () => {
@@ -63,5 +63,25 @@ describe('DateTime', () => {
       last = t;
     }
     expect(Math.abs(last.millisecondsSinceEpoch - Date.now())).toBeLessThan(1000);
+  });
+
+  it('follows the wall clock after a suspend and when the clock is set back', () => {
+    // the high-resolution clock stood still for an hour while the phone slept
+    const wall = vi.spyOn(Date, 'now').mockReturnValue(Date.UTC(2026, 0, 1, 12, 0, 0, 5));
+    vi.spyOn(performance, 'now').mockReturnValue(1000.25);
+    expect(DateTime.now().epochMicros).toBe(Date.UTC(2026, 0, 1, 12, 0, 0, 5) * 1000 + 250);
+    wall.mockReturnValue(Date.UTC(2026, 0, 1, 11, 0, 0, 0));
+    expect(DateTime.now().epochMicros).toBe(Date.UTC(2026, 0, 1, 11, 0, 0, 0) * 1000 + 250);
+  });
+
+  it('keeps the finer digits inside the current millisecond, never running backwards in it', () => {
+    const ms = Date.UTC(2026, 0, 1, 12, 0, 0, 7);
+    vi.spyOn(Date, 'now').mockReturnValue(ms);
+    const perf = vi.spyOn(performance, 'now');
+    const read = (hr: number) => {
+      perf.mockReturnValue(hr);
+      return DateTime.now().epochMicros - ms * 1000;
+    };
+    expect([read(10.625), read(11.25), read(11.9999)]).toEqual([625, 625, 999]);
   });
 });

@@ -1,5 +1,7 @@
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
+let lastNow = { ms: 0, sub: 0 };
+
 /** An instant with microsecond precision, flagged as UTC or local time. */
 export class DateTime {
   private readonly date: Date;
@@ -15,11 +17,16 @@ export class DateTime {
   }
 
   static now(): DateTime {
-    // the high-resolution clock gives microsecond digits and never runs backwards within a run
-    if (typeof performance !== 'undefined' && performance.timeOrigin) {
-      return new DateTime(Math.floor((performance.timeOrigin + performance.now()) * 1000));
+    // the wall clock: the high-resolution clock stops while a phone sleeps and ignores the clock being set
+    const ms = Date.now();
+    let micros = ms * 1000;
+    if (typeof performance !== 'undefined') {
+      // finer digits stay inside the wall clock's millisecond, and never run backwards within it
+      const sub = Math.floor((performance.now() % 1) * 1000);
+      micros += Math.min(999, Math.max(sub, lastNow.ms === ms ? lastNow.sub : 0));
+      lastNow = { ms, sub: micros - ms * 1000 };
     }
-    return new DateTime(Date.now() * 1000);
+    return new DateTime(micros);
   }
 
   static fromDate(date: Date, isUtc = false): DateTime {
