@@ -15,6 +15,8 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 
 const dir = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
+const MOCK_MODULES = /[\\/]src[\\/]service[\\/]http[\\/]mock[\\/]/;
+
 // Views name the packed pictures by their paths ("assets/image/icon_close.png"): the built app serves them under
 // those paths, as the dev server does from the repository. Their SVG sources under assets/src stay out.
 function packedPictures(): Plugin {
@@ -91,7 +93,15 @@ export default defineConfig(({ mode }) => ({
   },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
-  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 1500 },
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    chunkSizeWarningLimit: 1500,
+    rolldownOptions: {
+      // the mock API's modules do nothing on import: a build that never registers them leaves them out whole
+      treeshake: { moduleSideEffects: (id: string) => !MOCK_MODULES.test(id) },
+    },
+  },
   test: {
     globals: true,
     environment: 'jsdom',

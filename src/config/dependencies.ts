@@ -18,10 +18,7 @@ import { NetDiskApi, _NetDiskApi } from '@/service/http/api/net-disk-api';
 import { NetDiskShareApi, _NetDiskShareApi } from '@/service/http/api/net-disk-share-api';
 import { NoticeApi, _NoticeApi } from '@/service/http/api/notice-api';
 import { UserApi, _UserApi } from '@/service/http/api/user-api';
-import { CommonApiMock } from '@/service/http/mock/common-api-mock';
-import { NavigationApiMock } from '@/service/http/mock/navigation-api-mock';
-import { NetDiskApiMock } from '@/service/http/mock/net-disk-api-mock';
-import { UserApiMock } from '@/service/http/mock/user-api-mock';
+import { registerMockApis } from '@/service/http/mock/register-mock-apis';
 import { CommonService } from '@/service/common-service';
 import { NavigationService } from '@/service/navigation-service';
 import { NetDiskService } from '@/service/net-disk-service';
@@ -66,7 +63,6 @@ export function registerDependencies(locator: ServiceLocator, modules: Partial<M
 
   const named = (instanceName: string) => ({ instanceName });
   const real = { env: ['prod', 'dev'] };
-  const mock = { env: ['test'] };
   // an API client gets a new HTTP client and the base URL, each looked up when the client is built
   const client = <T>(build: (client: AxiosInstance, baseUrl: string) => T) => () =>
     build(locator.get(HttpClient, HTTP_CLIENT), locator.get(Text, BASE_URL));
@@ -74,15 +70,12 @@ export function registerDependencies(locator: ServiceLocator, modules: Partial<M
   locator.registerFactory(BrowserFavoriteRepository, () => new BrowserFavoriteRepository());
   locator.registerFactory(BrowserSearchRepository, () => new BrowserSearchRepository());
   locator.registerFactory(BrowserVisitRepository, () => new BrowserVisitRepository());
-  locator.registerFactory(CommonApi, () => new CommonApiMock(), mock);
   locator.registerFactory(CommonService, () => new CommonService());
   locator.registerFactory(HttpClient, () => http.client(), named(HTTP_CLIENT));
   locator.registerFactory(DownloadRepository, () => new DownloadRepository());
   locator.registerFactory(NavigationApi, client((c, url) => new _NavigationApi(c, url)), real);
-  locator.registerFactory(NavigationApi, () => new NavigationApiMock(), mock);
   locator.registerFactory(NavigationService, () => new NavigationService());
   locator.registerFactory(NetDiskApi, client((c, url) => new _NetDiskApi(c, url)), real);
-  locator.registerFactory(NetDiskApi, () => new NetDiskApiMock(), mock);
   locator.registerFactory(NetDiskService, () => new NetDiskService());
   locator.registerFactory(NetDiskShareApi, client((c, url) => new _NetDiskShareApi(c, url)), real);
   locator.registerFactory(NetDiskShareService, () => new NetDiskShareService());
@@ -92,9 +85,10 @@ export function registerDependencies(locator: ServiceLocator, modules: Partial<M
   locator.registerFactory(Text, () => DATABASE_NAME, named(DATABASE_NAME_KEY));
   locator.registerFactory(UploadRepository, () => new UploadRepository());
   locator.registerFactory(UserApi, client((c, url) => new _UserApi(c, url)), real);
-  locator.registerFactory(UserApi, () => new UserApiMock(), mock);
   locator.registerFactory(UserService, () => new UserService());
   locator.registerFactory(CommonApi, client((c, url) => new _CommonApi(c, url)), real);
+  // only a build for "test" carries the mock clients and their test account
+  if (__APP_ENV__ === 'test') registerMockApis(locator);
 
   locator.registerSingleton(AppStore, () => new AppStore());
   locator.registerSingleton(CommonStore, () => new CommonStore());

@@ -9,10 +9,6 @@ export const ApiSettings = Object.freeze({
   serverHost: setting('VITE_SERVER_HOST', 'api.vantle.cn'),
   /** The request-signing constant (13 lower-case letters and digits), shared by requests and the captcha. */
   signingSalt: setting('VITE_SIGNING_SALT', 'q7h2k9m4x1p8z'),
-  /** Offline mock API: the built-in test account and the SMS code it accepts. */
-  mockTestPhone: setting('VITE_MOCK_TEST_PHONE', '13800000000'),
-  mockTestPassword: setting('VITE_MOCK_TEST_PASSWORD', '907318'),
-  mockSmsCode: setting('VITE_MOCK_SMS_CODE', '6283'),
 });
 
 export const SERVER_PORT = 16102;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Logger } from 'kelvo/util/logger';
-import { ApiSettings } from '../api-settings';
+import { MockSettings } from './mock-settings';
 import { ApiError } from '../api-error';
 import { CommonApiMock } from './common-api-mock';
 import { NavigationApiMock } from './navigation-api-mock';
@@ -33,7 +33,7 @@ async function settle<T>(answer: Promise<T>): Promise<{ value?: T; error?: unkno
   return { ...(await result), delayed: !early };
 }
 
-const phone = ApiSettings.mockTestPhone;
+const phone = MockSettings.testPhone;
 
 describe('offline mock API', () => {
   it.each([

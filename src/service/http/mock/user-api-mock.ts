@@ -1,6 +1,6 @@
 import { DateTime } from '@platform/datetime/date-time';
 import { UserApi } from '../api/user-api';
-import { ApiSettings } from '../api-settings';
+import { MockSettings } from './mock-settings';
 import { TokenResponse } from '@/service/http/response/token-response';
 import { User } from '@/model/user/user';
 import { UserResponse } from '@/service/http/response/user-response';
@@ -15,8 +15,8 @@ function testUser(): User {
   const user = new User();
   user.id = '1';
   user.username = 'test';
-  user.phone = ApiSettings.mockTestPhone;
-  user.password = ApiSettings.mockTestPassword;
+  user.phone = MockSettings.testPhone;
+  user.password = MockSettings.testPassword;
   return user;
 }
 
@@ -58,7 +58,7 @@ export class UserApiMock extends BaseMock implements UserApi {
       user.phone = phone;
       UserApiMock._registeredUser.push(user);
     }
-    if (msgcode !== ApiSettings.mockSmsCode) return this.fail('短信验证码错误');
+    if (msgcode !== MockSettings.smsCode) return this.fail('短信验证码错误');
     return this.signIn(user);
   }
 
