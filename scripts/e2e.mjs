@@ -1,0 +1,14 @@
+// npm run test:e2e: builds the app and the scene harness, then runs the end-to-end tests in Chromium.
+// Arguments go to Playwright (a spec file, --grep ...).
+import { spawnSync } from 'node:child_process';
+import { ensureChromium, ensurePackages } from './ensure.mjs';
+
+const root = new URL('..', import.meta.url).pathname;
+ensurePackages();
+const chromium = ensureChromium();
+const run = (args, env = {}) => spawnSync('npx', args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } }).status === 0;
+const ok =
+  run(['vite', 'build']) &&
+  run(['vite', 'build', '-c', 'e2e/harness/vite.config.ts']) &&
+  run(['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)], { CHROMIUM_PATH: chromium });
+process.exit(ok ? 0 : 1);
