@@ -164,6 +164,8 @@ describe('application parameters', () => {
     service.appParams = async () => Promise.reject(new Error('网络不可用'));
     const store = new CommonStore();
     await expect(store.configAppParams()).rejects.toThrow();
+    // the start-up page, which waits for the cached read, goes on all the same
+    await expect(store.cachedAppParams).resolves.toBeUndefined();
     await settle();
     expect(errors).toContain('获取应用参数失败: 网络不可用');
     expect(store.pangle).toBeNull();

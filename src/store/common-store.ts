@@ -65,6 +65,12 @@ export class CommonStore extends BaseStore {
   private readonly _geTuiPortrait = ref<GeTuiPortraitConfig>('geTuiPortrait');
   private readonly _uniLink = ref<UniLink>('uniLink');
 
+  /**
+   * Settles when the cached application parameters have been handled (or there was nothing to read): the
+   * start-up page decides on the advertisement only then.
+   */
+  cachedAppParams: Promise<void> = Promise.resolve();
+
   /** The package download now running: a second upgrade joins it instead of starting another. */
   private download: Promise<void> | null = null;
   private readonly progressListeners = new Set<ReceiveProgress>();
@@ -130,6 +136,13 @@ export class CommonStore extends BaseStore {
 
   /** Starts the server request and reads the cached copy; completes when the cached copy has been handled. */
   configAppParams(): Promise<void> {
+    const cached = this.loadAppParams();
+    // its failure is the caller's to report; those who only wait for it go on either way
+    this.cachedAppParams = cached.catch(() => undefined);
+    return cached;
+  }
+
+  private loadAppParams(): Promise<void> {
     return action('_CommonStore.configAppParams', async () => {
       // a lookup that throws fails the server path only
       Promise.resolve()

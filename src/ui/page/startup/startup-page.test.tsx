@@ -124,6 +124,23 @@ describe('StartupPage', () => {
     expect(sdk.loaded[0].ios.slotId).toMatch(/^\d{9}$/);
   });
 
+  it('waits for the cached parameters before it decides on the advertisement', async () => {
+    host.preferences.values.set('firstOpen', 'first');
+    const store = commonStore(null);
+    let read!: () => void;
+    store.cachedAppParams = new Promise<void>((resolve) => (read = resolve));
+    start();
+    await seconds(0.1);
+    expect(screen.queryByTestId('startup-default')).toBeNull();
+    // the cached copy gives the advertising slot a moment after the page was built
+    vi.spyOn(store, 'pangle', 'get').mockReturnValue(Object.assign(new PangleConfig(), { appId: '5001', slotId: '887', enabled: Boolean.yes }));
+    read();
+    await seconds(0.1);
+    expect(screen.getByRole('button', { name: '跳过广告 5' })).toBeInTheDocument();
+    expect(sdk.loaded).toHaveLength(1);
+    expect(info).toContain('*************887');
+  });
+
   it.each([{ slotId: null }, { appId: null }, { enabled: Boolean.no }])('a configuration with %o shows the default art', async (advert) => {
     commonStore(advert);
     start();

@@ -37,8 +37,11 @@ export class StartupPage extends TimerMixin(BasePageState) {
   /** The seconds left. */
   counter = 5;
 
-  /** Fixed when the page is built: parameters that arrive later do not change this page. */
-  readonly showAdvert: boolean = StartupPage.advertConfigured();
+  /**
+   * Fixed once the cached application parameters have been read (null until then): parameters that arrive
+   * later do not change this page.
+   */
+  showAdvert: boolean | null = null;
 
   // whichever of the count-down, the pill and the advertisement's callbacks comes first enters; the rest do not
   private entered = false;
@@ -59,9 +62,16 @@ export class StartupPage extends TimerMixin(BasePageState) {
       },
       (e: unknown) => Logger.error(`读取登录信息失败: ${textOf(e)}`),
     );
-    Logger.info(`*************${textOf(it(CommonStore).pangle?.slotId)}`);
-    this.counter = this.showAdvert ? 5 : 3;
-    this._startCounter();
+    const store = it(CommonStore);
+    store.cachedAppParams
+      .then(() => {
+        this.showAdvert = StartupPage.advertConfigured();
+        Logger.info(`*************${textOf(store.pangle?.slotId)}`);
+        this.counter = this.showAdvert ? 5 : 3;
+        this.forceUpdate();
+        this._startCounter();
+      })
+      .catch((e: unknown) => Logger.error(`启动页打开失败: ${textOf(e)}`));
   }
 
   _startCounter(): void {
@@ -119,6 +129,7 @@ export class StartupPage extends TimerMixin(BasePageState) {
   }
 
   onCreateView(): ReactNode {
+    if (this.showAdvert === null) return <div className="startup" />;
     return this.showAdvert ? this.advertLayout() : this.defaultLayout();
   }
 
