@@ -150,6 +150,17 @@ describe('RootStackRouter', () => {
     expect(names(router)).toEqual(['LoginRoute']);
   });
 
+  it('replaces the page under an open dialog, which settles with nothing', async () => {
+    const router = await started();
+    void router.pushNamed('/user/login');
+    const dialog = router.showModal<string>({ kind: 'dialog', child: null });
+    const sheet = router.showModal<string>({ kind: 'sheet', child: null });
+    void router.replaceNamed('/window/1');
+    expect(names(router)).toEqual(['StartupRoute', 'WindowRoute']);
+    await expect(dialog).resolves.toBeUndefined();
+    await expect(sheet).resolves.toBeUndefined();
+  });
+
   it('lets a guard push another page and wait for it', async () => {
     const router = await started();
     const aborted = router.pushNamed('/user/notice');

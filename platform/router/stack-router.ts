@@ -304,7 +304,7 @@ export abstract class RootStackRouter {
     return this.open<T>(() => this.dataOfRoute(route), false);
   }
 
-  /** Puts the page in place of the top route; the replaced route completes with nothing. */
+  /** Puts the page in place of the top page; the replaced page, and any modal route over it, complete with nothing. */
   replaceNamed<T = unknown>(location: string): Promise<T | undefined> {
     return this.open<T>(() => this.dataOfLocation(location), true);
   }
@@ -388,6 +388,8 @@ export abstract class RootStackRouter {
   }
 
   private replaceTop(entry: RouteEntry): void {
+    // the page is replaced, not a dialog or sheet over it: those close first, settling with nothing
+    while (this.stack.length > 1 && this.stack[this.stack.length - 1].kind !== 'page') this.pop();
     const old = this.stack[this.stack.length - 1];
     this.stack[this.stack.length - 1] = entry;
     this.enter(entry);
