@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import axios from 'axios';
+import { spy } from 'mobx';
 import { Logger } from 'kelvo/util/logger';
 import { installHost } from '@platform/host/host';
 import { fakeHost } from '@platform/host/fakes';
@@ -267,11 +268,18 @@ describe('upgrade', () => {
     const gets = packageServer();
     const store = await storeWith(version({}));
     const progress: [number, number][] = [];
+    const actions: string[] = [];
+    const stopSpy = spy((e) => {
+      if (e.type === 'action') actions.push(e.name);
+    });
     const first = store.upgrade((r, t) => progress.push([r, t]));
     await vi.waitFor(() => expect(gets).toHaveLength(1));
     gets[0].progress({ loaded: 5, total: 10 });
     gets[0].resolve();
     await first;
+    stopSpy();
+    // the start and the step after the download both run as the store's named action
+    expect(actions).toEqual(['_CommonStore.upgrade', '_CommonStore.upgrade']);
     const path = store.version!.installPath!;
     expect(path).toMatch(/^\/ext\/files\/Download\/\d{4}_\d{2}_\d{2}_\d{2}_\d{2}_\d{2}_app-release\.apk$/);
     expect(progress).toEqual([[5, 10]]);
