@@ -101,6 +101,56 @@ test('a failed load shows in the footer and a tap asks for the same page again',
   await expect(rows(page)).toHaveCount(40);
 });
 
+/** Hides the page and shows it again, as the app does when it leaves and comes back to the foreground. */
+const leaveAndComeBack = (page: Page) =>
+  page.evaluate(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  });
+
+/** Starts noting the number of rows on every change of the list and the scroll top on every scroll. */
+const watchList = (page: Page) =>
+  page.locator('.kelvo-refresh-list').evaluate((el) => {
+    const seen = { counts: [] as number[], tops: [] as number[] };
+    const count = () => [...(el.querySelector('.kelvo-refresh-items')?.children ?? [])].filter((c) => !c.classList.contains('kelvo-refresh-divider')).length;
+    new MutationObserver(() => seen.counts.push(count())).observe(el, { childList: true, subtree: true, characterData: true });
+    el.addEventListener('scroll', () => seen.tops.push(el.scrollTop));
+    (window as unknown as { seen: typeof seen }).seen = seen;
+  });
+
+const seenOnList = (page: Page) =>
+  page.evaluate(async () => {
+    // two frames: the last redraw and any scroll it caused have happened
+    for (let i = 0; i < 2; i++) await new Promise(requestAnimationFrame);
+    return (window as unknown as { seen: { counts: number[]; tops: number[] } }).seen;
+  });
+
+test('back in the foreground, the reload keeps the rows, their order and the scroll position', async ({ page }) => {
+  const list = page.locator('.kelvo-refresh-list');
+  await expect(rows(page)).toHaveCount(20);
+  await scrollToEnd(page);
+  await expect(rows(page)).toHaveCount(40);
+  await expect(footer(page)).toHaveAttribute('data-status', 'idle');
+  // well inside the second page, away from the footer
+  await list.evaluate((el) => el.scrollTo(0, 1060));
+  const top = await list.evaluate((el) => el.scrollTop);
+  expect(top).toBe(1060);
+  const shown = await rows(page).allTextContents();
+  await watchList(page);
+  await leaveAndComeBack(page);
+  await expect(page.getByRole('status', { name: '已应答' })).toHaveText(/^1,2,1,2/);
+  const seen = await seenOnList(page);
+  expect(seen.counts.filter((n) => n !== 40)).toEqual([]);
+  expect(seen.tops.filter((t) => t !== top)).toEqual([]);
+  expect(await rows(page).allTextContents()).toEqual(shown);
+  expect(shown.slice(19, 21)).toEqual(['第1页 第20行', '第2页 第1行']);
+  expect(await list.evaluate((el) => el.scrollTop)).toBe(top);
+  await expect(asked(page)).toHaveText('1,2,1,2');
+  await expect(footer(page)).toHaveAttribute('data-status', 'idle');
+});
+
 test('the clear button empties the phone field and reports the empty text', async ({ page }) => {
   const phone = page.getByPlaceholder('输入手机号码');
   await expect(page.getByRole('button', { name: '清除' })).toHaveCount(0);

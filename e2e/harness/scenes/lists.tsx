@@ -10,6 +10,7 @@ import { VeskCleanTextFormField } from 'kelvo/ui/view/vesk-text-form-field';
 class SceneRowStore extends BaseStore {
   rows: string[] = [];
   asked: number[] = [];
+  answered: number[] = [];
   phone = '';
   failNext = false;
 
@@ -17,7 +18,7 @@ class SceneRowStore extends BaseStore {
     super();
     makeObservable(
       this,
-      { rows: observableShallow, asked: observableShallow, phone: observable, setPhone: action('_SceneRowStore.setPhone') },
+      { rows: observableShallow, asked: observableShallow, answered: observableShallow, phone: observable, setPhone: action('_SceneRowStore.setPhone') },
       { name: '_SceneRowStore' },
     );
   }
@@ -39,7 +40,9 @@ class SceneRowStore extends BaseStore {
     }
     const first = (page - 1) * 20;
     const rows = Array.from({ length: Math.max(0, Math.min(20, 47 - first)) }, (_, i) => `第${page}页 第${i + 1}行`);
-    return this.handlerPageData(this.rows, rows, page, 20);
+    const more = await this.handlerPageData(this.rows, rows, page, 20);
+    runInAction(() => this.answered.push(page));
+    return more;
   }
 }
 
@@ -69,6 +72,7 @@ class ListsPageState extends BasePageRefreshState {
           <VeskCleanTextFormField hintText="输入手机号码" keyboardType="phone" onChanged={(t) => this.store.setPhone(t)} />
           <button onClick={() => (this.store.failNext = true)}>下次加载失败</button>
           <output aria-label="已请求">{this.store.asked.join(',')}</output>
+          <output aria-label="已应答">{this.store.answered.join(',')}</output>
           <output aria-label="手机号">{this.store.phone}</output>
         </div>
       </div>

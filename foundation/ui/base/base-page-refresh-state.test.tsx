@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { makeObservable, observableShallow } from 'mobx';
 import { observer } from 'mobx-react';
 import type { ReactNode } from 'react';
@@ -27,17 +27,17 @@ class Source {
     });
   };
 
-  /** Answers the oldest open request with `count` rows of its page, or with a failure. */
-  async answer(count: number | Error): Promise<void> {
+  /** Answers the oldest open request with `count` rows of its page (ids marked with `tag`), or with a failure. */
+  async answer(count: number | Error, tag = ''): Promise<void> {
     const next = this.pending.shift();
     if (!next) throw new Error('no request is open');
     await act(async () => {
-      next.settle(typeof count === 'number' ? rowsOf(next.page, count) : count);
+      next.settle(typeof count === 'number' ? rowsOf(next.page, count, tag) : count);
     });
   }
 }
 
-const rowsOf = (page: number, count: number): Row[] => Array.from({ length: count }, (_, i) => ({ id: `${page}-${i + 1}` }));
+const rowsOf = (page: number, count: number, tag = ''): Row[] => Array.from({ length: count }, (_, i) => ({ id: `${tag}${page}-${i + 1}` }));
 
 class RowStore extends BaseStore {
   rows: Row[] = [];
@@ -106,7 +106,7 @@ function mount(props: Partial<Props> = {}) {
   const store = props.store ?? new RowStore();
   const source = props.source ?? new Source();
   let state: RowsPageState | null = null;
-  render(<RowsPage ref={(s: RowsPageState | null) => void (s && (state = s))} store={store} source={source} answer={props.answer} />);
+  const { container } = render(<RowsPage ref={(s: RowsPageState | null) => void (s && (state = s))} store={store} source={source} answer={props.answer} />);
   const get = () => {
     if (!state) throw new Error('not mounted');
     return state;
@@ -119,6 +119,8 @@ function mount(props: Partial<Props> = {}) {
     },
     footer: () => get().refreshController.footerStatus,
     rows: () => screen.queryAllByText(/^行/).map((e) => e.textContent),
+    /** The scroll event the list gets when its rows shrink under the viewport (jsdom lays nothing out, so the end is in view). */
+    scroll: () => fireEvent.scroll(container.querySelector('.kelvo-refresh-list')!),
     /** Starts a pull-up as the list does, and returns its promise. */
     pullUp: () => {
       let pulled: Promise<void> = Promise.resolve();
@@ -251,15 +253,22 @@ describe('pull-up', () => {
 });
 
 describe('back in the foreground', () => {
-  it('fetches pages 1 to page again in order and shows them once each', async () => {
+  /** A list showing `pages` full pages, page last asked = `pages`. */
+  async function scrolledTo(pages: number) {
     const list = mount();
     await list.source.answer(20);
-    for (const more of [20, 20]) {
+    for (let p = 2; p <= pages; p++) {
       const pulled = list.pullUp();
-      await list.source.answer(more);
+      await list.source.answer(20);
       await act(() => pulled);
     }
-    expect(list.state.page).toBe(3);
+    expect(list.state.page).toBe(pages);
+    return list;
+  }
+  const rowIds = (pages: number, tag = '') => Array.from({ length: pages }, (_, p) => rowsOf(p + 1, 20, tag)).flat().map((r) => `行${r.id}`);
+
+  it('fetches pages 1 to page again in order and shows them once each', async () => {
+    const list = await scrolledTo(3);
     const before = list.rows();
     act(() => lifecycle.emit(true));
     expect(list.source.asked.slice(3)).toEqual([1]);
@@ -272,15 +281,75 @@ describe('back in the foreground', () => {
     expect(list.footer()).toBe('idle');
   });
 
-  it('stops at a failed page and logs it', async () => {
-    const list = mount();
-    await list.source.answer(20);
+  it('keeps showing the old rows until every page has arrived, and loads no more meanwhile', async () => {
+    const list = await scrolledTo(2);
+    act(() => lifecycle.emit(true));
+    // the main window also resumes its tabs: a second resume starts no second reload
+    act(() => lifecycle.emit(true));
+    await list.source.answer(20, '新');
+    expect(list.rows()).toEqual(rowIds(2));
+    list.scroll();
+    expect(list.source.asked).toEqual([1, 2, 1, 2]);
+    expect(list.footer()).toBe('idle');
+    await list.source.answer(20, '新');
+    expect(list.rows()).toEqual(rowIds(2, '新'));
+    expect(list.state.page).toBe(2);
+    // the hold is over: the next scroll at the end loads the next page
+    list.scroll();
+    expect(list.source.asked).toEqual([1, 2, 1, 2, 3]);
+  });
+
+  it('lets a load under way land first, then reloads up to the page it asked for', async () => {
+    const list = await scrolledTo(2);
     const pulled = list.pullUp();
+    act(() => lifecycle.emit(true));
+    expect(list.source.asked).toEqual([1, 2, 3]);
     await list.source.answer(20);
     await act(() => pulled);
+    expect(list.source.asked).toEqual([1, 2, 3, 1]);
+    for (let p = 0; p < 3; p++) await list.source.answer(20, '新');
+    expect(list.source.asked).toEqual([1, 2, 3, 1, 2, 3]);
+    expect(list.rows()).toEqual(rowIds(3, '新'));
+  });
+
+  it('gives way to a pull-down: no further page, and page 1 lands after the page in flight', async () => {
+    const list = await scrolledTo(3);
     act(() => lifecycle.emit(true));
+    await list.source.answer(20, '旧');
+    let refreshed: Promise<void> = Promise.resolve();
+    act(() => void (refreshed = list.state.onRefresh()));
+    expect(list.state.page).toBe(1);
+    expect(list.source.asked).toEqual([1, 2, 3, 1, 2]);
+    await list.source.answer(20, '旧');
+    expect(list.source.asked).toEqual([1, 2, 3, 1, 2, 1]);
+    await list.source.answer(20, '新');
+    await act(() => refreshed);
+    expect(list.rows()).toEqual(rowIds(1, '新'));
+    expect(list.state.refreshController.headerStatus).toBe('completed');
+    expect(list.footer()).toBe('idle');
+  });
+
+  it.each`
+    case                 | failing | rows           | page | footer
+    ${'the first page'}  | ${1}    | ${rowIds(3)}   | ${3} | ${'idle'}
+    ${'a later page'}    | ${3}    | ${rowIds(2)}   | ${2} | ${'failed'}
+  `('stops at $case that fails, logs it and leaves the next pull-up to ask for it', async ({ failing, rows, page, footer }) => {
+    const list = await scrolledTo(3);
+    act(() => lifecycle.emit(true));
+    for (let p = 1; p < failing; p++) await list.source.answer(20);
     await list.source.answer(new Error('服务器错误'));
     await waitFor(() => expect(lines(error)).toEqual(['服务器错误']));
+    expect(list.source.asked).toEqual([1, 2, 3, ...Array.from({ length: failing }, (_, i) => i + 1)]);
+    expect(list.rows()).toEqual(rows);
+    expect(list.state.page).toBe(page);
+    expect(list.footer()).toBe(footer);
+  });
+
+  it('asks for no further page once the list is disposed mid-reload', async () => {
+    const list = await scrolledTo(2);
+    act(() => lifecycle.emit(true));
+    cleanup();
+    await list.source.answer(20);
     expect(list.source.asked).toEqual([1, 2, 1]);
   });
 

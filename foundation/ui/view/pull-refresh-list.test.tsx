@@ -55,11 +55,26 @@ describe('PullRefreshList', () => {
     ['the last page is loaded', (c) => c.loadNoData()],
     ['a load runs', (c) => (c.footerStatus = 'loading')],
     ['a refresh runs', (c) => (c.headerStatus = 'refreshing')],
+    ['loading is held', (c) => (c.holdLoading = true)],
   ])('does not load while %s', (_, setUp) => {
     const list = mount();
     act(() => setUp(list.controller));
     list.scrollTo(400);
     expect(list.onLoading).not.toHaveBeenCalled();
+  });
+
+  it('loads on the next scroll step or pull-up once a hold is over, having shown no release text during it', () => {
+    const list = mount();
+    act(() => (list.controller.holdLoading = true));
+    list.scrollTo(400);
+    fireEvent.touchStart(list.box, { touches: [{ clientY: 500 }] });
+    fireEvent.touchMove(list.box, { touches: [{ clientY: 430 }] });
+    expect(list.footer()).not.toHaveTextContent('上拉加载更多');
+    fireEvent.touchEnd(list.box);
+    expect(list.onLoading).not.toHaveBeenCalled();
+    act(() => (list.controller.holdLoading = false));
+    list.scrollTo(401);
+    expect(list.onLoading).toHaveBeenCalledTimes(1);
   });
 
   it('retries a failed load when the footer is tapped or the footer is scrolled to again', () => {

@@ -34,7 +34,8 @@ export interface PullRefreshListProps {
 /**
  * A scrolling list with a pull-down header (antd-mobile's) and a load-more footer of our own: the footer starts
  * loading when a scroll brings it into view, when the user pulls up at the end of the list, or when the failed
- * footer is tapped; never while a load or a refresh runs, nor after the last page.
+ * footer is tapped; never while a load or a refresh runs, while the controller holds loading, nor after the last
+ * page.
  */
 export function PullRefreshList({ controller, enablePullDown = true, enablePullUp = true, onRefresh, onLoading, footer, children }: PullRefreshListProps) {
   const { locale } = useConfig();
@@ -47,7 +48,7 @@ export function PullRefreshList({ controller, enablePullDown = true, enablePullU
 
   const requestLoading = useCallback(() => {
     const now = controller.footerStatus;
-    if (!enablePullUp || now === 'loading' || now === 'noMore' || controller.headerStatus === 'refreshing') return;
+    if (!enablePullUp || now === 'loading' || now === 'noMore' || controller.headerStatus === 'refreshing' || controller.holdLoading) return;
     controller.footerStatus = 'loading';
     onLoading()
       .then(() => {
@@ -70,7 +71,8 @@ export function PullRefreshList({ controller, enablePullDown = true, enablePullU
     const zone = remaining() <= (footerBox.current?.offsetHeight ?? 0) + TRIGGER_DISTANCE;
     // only on entering the zone, so a failed load is not retried on every scroll step
     if (zone && !inZone.current) requestLoading();
-    inZone.current = zone;
+    // a load held off is asked for again by the next scroll step
+    inZone.current = zone && !controller.holdLoading;
   };
 
   const onTouchStart = (e: React.TouchEvent) => {
@@ -83,7 +85,7 @@ export function PullRefreshList({ controller, enablePullDown = true, enablePullU
     }
     const up = pull.current.startY - e.touches[0].clientY;
     const now = controller.footerStatus;
-    if (now === 'idle' && up >= PULL_UP_DISTANCE) controller.footerStatus = 'canLoading';
+    if (now === 'idle' && up >= PULL_UP_DISTANCE && !controller.holdLoading) controller.footerStatus = 'canLoading';
     else if (now === 'canLoading' && up < PULL_UP_DISTANCE) controller.footerStatus = 'idle';
   };
   const onTouchEnd = () => {

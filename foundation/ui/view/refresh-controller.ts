@@ -8,6 +8,7 @@ export type LoadStatus = 'idle' | 'canLoading' | 'loading' | 'noMore' | 'failed'
 export class RefreshController {
   private _headerStatus: RefreshStatus = 'idle';
   private _footerStatus: LoadStatus = 'idle';
+  private _holdLoading = false;
   private readonly listeners = new Set<() => void>();
   private disposed = false;
 
@@ -28,6 +29,17 @@ export class RefreshController {
   set footerStatus(status: LoadStatus) {
     if (status === this._footerStatus) return;
     this._footerStatus = status;
+    this.notify();
+  }
+
+  /** While true the footer starts no load: the pages on screen are being fetched again. */
+  get holdLoading(): boolean {
+    return this._holdLoading;
+  }
+
+  set holdLoading(hold: boolean) {
+    if (hold === this._holdLoading) return;
+    this._holdLoading = hold;
     this.notify();
   }
 

@@ -13,6 +13,12 @@ import './refresh-mixin.css';
 /** Whether more pages exist; anything but true counts as no. */
 export type HasMore = boolean | null | undefined;
 
+/** A reload of the pages on screen; `stopped` makes it ask for no further page. */
+interface Reload {
+  stopped: boolean;
+  done: Promise<void>;
+}
+
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a mixin's base must take any constructor arguments
 type StateClass = abstract new (...args: any[]) => BaseState<any, any>;
 
@@ -46,11 +52,20 @@ export function RefreshMixin<TBase extends StateClass>(Base: TBase) {
     page = 1;
     loading = true;
     readonly refreshController = new RefreshController();
+    private reload: Reload | null = null;
+    /** The content last built outside a reload: shown while one runs. */
+    private shown: ReactNode = null;
+    private readonly running = new Set<Promise<HasMore>>();
+    private disposed = false;
 
     /** Loads `page` into the store's list; true when more pages exist. */
     abstract refresh(page: number): Promise<HasMore>;
     /** The number of items now in the store's list (reading it observes the list). */
     abstract get itemCount(): number;
+    /**
+     * The view of the item at `index`. It takes its item when built, not later by index: while the pages on screen
+     * are fetched again the views built before keep being shown over a list that changes under them.
+     */
     abstract onCreateItemView(context: BuildContext, index: number): ReactNode;
     /** Shown when the first load is over and there is no item. */
     abstract get emptyView(): ReactNode;
@@ -82,19 +97,47 @@ export function RefreshMixin<TBase extends StateClass>(Base: TBase) {
     }
 
     /**
-     * Reloads the pages on screen, 1 to `page` in order: page 1 replaces the list, so no row is doubled. A screen
-     * that overrides it calls `super.onResume()`.
+     * Fetches the pages on screen again, 1 to `page` in order (page 1 replaces the list, so no row is doubled).
+     * Until they have all arrived the rows shown before stay on screen and no load-more starts, so the list
+     * neither shrinks nor jumps; a pull-down meanwhile takes over from the next page. A screen that overrides it
+     * calls `super.onResume()`.
      */
     override onResume(): void {
       super.onResume();
+      // the main window resumes on every tab switch too: one reload at a time
+      if (this.reload || this.disposed) return;
+      const reload: Reload = { stopped: false, done: Promise.resolve() };
+      this.reload = reload;
+      this.refreshController.holdLoading = true;
+      reload.done = this.reloadPages(reload)
+        .catch((e: unknown) => Logger.error(e))
+        .finally(() => {
+          this.reload = null;
+          this.refreshController.holdLoading = false;
+          if (!this.disposed) this.forceUpdate();
+        });
+    }
+
+    private async reloadPages(reload: Reload): Promise<void> {
+      // a load under way lands first, so the pages arrive in order
+      if (this.running.size > 0) await Promise.allSettled([...this.running]);
       const last = this.page;
-      const reload = async () => {
-        for (let p = 1; p <= last; p++) await this.ask(p);
-      };
-      reload().catch((e: unknown) => Logger.error(e));
+      for (let p = 1; p <= last && !reload.stopped && !this.disposed; p++) {
+        try {
+          await this.ask(p);
+        } catch (e) {
+          // the list now ends before page p: the next pull-up asks for it
+          if (p > 1 && !reload.stopped) {
+            this.page = p - 1;
+            this.refreshController.loadFailed();
+          }
+          throw e;
+        }
+      }
     }
 
     override dispose(): void {
+      this.disposed = true;
       this.refreshController.dispose();
       super.dispose();
     }
@@ -136,15 +179,21 @@ export function RefreshMixin<TBase extends StateClass>(Base: TBase) {
     }
 
     private content(): ReactNode {
+      if (this.reload) return this.shown;
       const count = this.itemCount;
-      if (this.loading && count < 1) return this.loadingView;
-      if (count > 0) return this.createCustomBoxScrollView();
-      return this.emptyView;
+      if (this.loading && count < 1) this.shown = this.loadingView;
+      else if (count > 0) this.shown = this.createCustomBoxScrollView();
+      else this.shown = this.emptyView;
+      return this.shown;
     }
 
     /** `refresh`, with a failure thrown before its promise turned into a failed promise. */
     private ask(page: number): Promise<HasMore> {
-      return new Promise<HasMore>((resolve) => resolve(this.refresh(page)));
+      const asked = new Promise<HasMore>((resolve) => resolve(this.refresh(page)));
+      this.running.add(asked);
+      const settled = () => this.running.delete(asked);
+      asked.then(settled, settled);
+      return asked;
     }
 
     /** The pull-down: page 1 again. */
@@ -152,6 +201,13 @@ export function RefreshMixin<TBase extends StateClass>(Base: TBase) {
       this.page = 1;
       const controller = this.refreshController;
       try {
+        const reload = this.reload;
+        if (reload) {
+          // page 1 starts over: the reload asks for no further page, and the one it has asked for lands first
+          reload.stopped = true;
+          await reload.done;
+          if (this.disposed) return;
+        }
         const more = await this.ask(1);
         Logger.info(`当前加载页面1： ${this.page}, 是否还有更多数据: ${textOf(more)}`);
         controller.refreshCompleted();
