@@ -114,6 +114,16 @@ describe('UserStore sign-in', () => {
     expect(store.user).not.toBeNull();
   });
 
+  it('gives the sign-in text also before the localised texts have loaded', async () => {
+    S.resetForTests();
+    try {
+      await expect(store.getUserInfo()).rejects.toThrow('您还未登录， 请登录后再试');
+      await expect(store.bindThirdAccount('u', 'p', 'id', 'code')).rejects.toThrow('您还未登录， 请登录后再试');
+    } finally {
+      await S.load(new Locale('zh', 'CN'));
+    }
+  });
+
   it('getUserInfo without a token fails at once with the sign-in text and sends nothing', async () => {
     await expect(store.getUserInfo()).rejects.toThrow('您还未登录， 请登录后再试');
     expect(service.calls).toEqual([]);

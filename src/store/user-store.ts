@@ -75,7 +75,7 @@ export class UserStore extends BaseStore {
   async getUserInfo(): Promise<void> {
     if (!this.token) {
       Logger.error(`您还未登录， 请登录后再试; ${textOf(this.token)}`);
-      throw new Error(S.current.tryAfterLogin);
+      throw new Error(S.currentOrDefault().tryAfterLogin);
     }
     const user = await this.start('getUserInfo', () => this.service().getUserInfo());
     if (this.user === null) {
@@ -119,7 +119,7 @@ export class UserStore extends BaseStore {
     const bound = await this.start('bindThirdAccount', () => this.service().bindThirdAccount(loginName, password, uuid, imgcode));
     const user = this.user;
     if (!bound) throw new Error('绑定失败: 没有返回绑定的账号');
-    if (!user) throw new Error(S.current.tryAfterLogin);
+    if (!user) throw new Error(S.currentOrDefault().tryAfterLogin);
     user.thirdAccounts.push(bound);
     Analysis.onEvent(AnalysisEvent.netdiskBindAccount, { status: '1' });
   }
