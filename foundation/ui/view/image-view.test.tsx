@@ -41,6 +41,16 @@ describe('ImageView', () => {
     expect(img).toHaveStyle({ width: '40px' });
   });
 
+  it('shows a packed asset at once, never the placeholder', () => {
+    const waiting = vi.fn(() => <span>占位</span>);
+    const { container } = render(<ImageView url="assets/image/background.png" placeholder={waiting} width={40} />);
+    const img = container.querySelector('img')!;
+    expect(img.getAttribute('src')).toContain('assets/image/background.png');
+    expect(img).toBeVisible();
+    expect(waiting).not.toHaveBeenCalled();
+    expect(screen.queryByText(/占位/)).toBeNull();
+  });
+
   it('shows the error view when a network picture fails', () => {
     const { container } = render(<ImageView url="http://img.cn/x.png" errorWidget={errorWidget} />);
     fireEvent.error(container.querySelector('img')!);

@@ -113,7 +113,8 @@ function LoadedImage(props: ImageViewProps & { context: BuildContext; url: strin
     setLoad({ state: 'ready', src: img.src, natural: img.naturalWidth ? { w: img.naturalWidth, h: img.naturalHeight } : null });
   };
   const onError = () => setLoad({ state: 'failed', error: new Error(`图片加载失败: ${url}`) });
-  const loading = load.state === 'loading';
+  // only a network picture has a loading state to show; a packed asset stands in its place at once
+  const loading = network && load.state === 'loading';
   const boxFit = fit ?? 'scaleDown';
   const imgStyle: CSSProperties = { width: width ?? undefined, height: height ?? undefined, objectFit: fit ? OBJECT_FIT[fit] : undefined, display: loading || color ? 'none' : undefined };
 
