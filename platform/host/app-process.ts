@@ -9,11 +9,12 @@ export interface AppProcess {
 
 export const capacitorProcess: AppProcess = {
   async exit(_status) {
-    if (Capacitor.isNativePlatform()) {
+    // only Android lets an app end itself; iOS has no such call
+    if (Capacitor.getPlatform() === 'android') {
       await App.exitApp();
       return;
     }
-    // a browser tab closes only when the app opened it; otherwise nothing of the app stays usable
+    // a browser tab closes only when the app opened it; otherwise, as on iOS, nothing of the app stays usable
     window.close();
     document.body.replaceChildren();
   },

@@ -32,6 +32,9 @@ import { UniLinks } from '@/util/uni-links';
 
 export type ReceiveProgress = (received: number, total: number) => void;
 
+// the one asynchronous action: its later steps, after the download, run inside an action of the same name
+const upgradeStep = action('_CommonStore.upgrade', <T>(step: () => T): T => step());
+
 /** An upgrade the store will not run; its message is meant for the user. */
 export class UpgradeRefusedError extends Error {
   override name = 'UpgradeRefusedError';
@@ -229,6 +232,10 @@ export class CommonStore extends BaseStore {
    * One download runs at a time: a call while one runs joins it.
    */
   upgrade(onReceiveProgress: ReceiveProgress): Promise<void> {
+    return upgradeStep(() => this.startUpgrade(onReceiveProgress));
+  }
+
+  private startUpgrade(onReceiveProgress: ReceiveProgress): Promise<void> {
     const version = this.version;
     const link = version?.link;
     if (!version || link == null) return Promise.resolve();
@@ -264,8 +271,10 @@ export class CommonStore extends BaseStore {
       await installer.current.deleteFile(target).catch((d: unknown) => Logger.error(`删除未完成的升级包失败: ${textOf(d)}`));
       throw e;
     }
-    version.installPath = target;
-    await this._install();
+    await upgradeStep(() => {
+      version.installPath = target;
+      return this._install();
+    });
   }
 
   async _install(): Promise<void> {
