@@ -1,6 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
+import { appPort, harnessPort } from './harness/harness-url';
 
-const port = Number(process.env.E2E_PORT ?? 4173);
+const port = appPort();
 const asRoot = process.getuid?.() === 0;
 
 export default defineConfig({
@@ -40,8 +41,8 @@ export default defineConfig({
     },
     {
       // scenes of views that have no screen yet (e2e/harness)
-      command: `npx vite preview -c e2e/harness/vite.config.ts --host 127.0.0.1 --port ${port + 1000} --strictPort`,
-      url: `http://127.0.0.1:${port + 1000}/e2e/harness/`,
+      command: `npx vite preview -c e2e/harness/vite.config.ts --host 127.0.0.1 --port ${harnessPort()} --strictPort`,
+      url: `http://127.0.0.1:${harnessPort()}/e2e/harness/`,
       reuseExistingServer: false,
       cwd: '..',
     },

@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureChromium, ensurePackages } from './ensure.mjs';
+import { requireFreePorts } from './ports.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const reports = join(root, '.reports');
@@ -11,6 +12,9 @@ mkdirSync(reports, { recursive: true });
 
 ensurePackages();
 const chromium = ensureChromium();
+// the end-to-end servers: the built app on E2E_PORT, the scene harness on the port after it
+const e2ePort = Number(process.env.E2E_PORT ?? 4173);
+await requireFreePorts([e2ePort, e2ePort + 1], 'E2E_PORT', 'E2E_PORT=4273 npm test');
 
 const totals = { passed: 0, failed: 0, skipped: 0 };
 const run = (title, cmd, args, env = {}) => {

@@ -1,7 +1,10 @@
-/** The address of a harness scene, for end-to-end tests (the harness is served on the e2e port + 1000). */
-export function harnessUrl(location: string): string {
-  const port = Number(process.env.E2E_PORT ?? 4173) + 1000;
-  return `http://127.0.0.1:${port}/e2e/harness/#${location}`;
-}
+/** The port of the built app in end-to-end tests (E2E_PORT), away from npm start's 5173. */
+export const appPort = (): number => Number(process.env.E2E_PORT ?? 4173);
 
-export const harnessPort = (): number => Number(process.env.E2E_PORT ?? 4173) + 1000;
+/** The scene harness is served on the port after the app's. */
+export const harnessPort = (): number => appPort() + 1;
+
+/** The address of a harness scene, for end-to-end tests. */
+export function harnessUrl(location: string): string {
+  return `http://127.0.0.1:${harnessPort()}/e2e/harness/#${location}`;
+}

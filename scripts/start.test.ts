@@ -1,0 +1,67 @@
+// @vitest-environment node
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer, connect, type Server } from 'node:net';
+import { afterEach, describe, expect, it } from 'vitest';
+
+const root = new URL('..', import.meta.url).pathname;
+const env = { ...process.env, VANTLE_SKIP_INSTALL: '1' };
+
+/** A port the system has just handed out, so nothing else listens on it. */
+const freePort = () =>
+  new Promise<number>((resolve) => {
+    const s = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as { port: number };
+      s.close(() => resolve(port));
+    });
+  });
+
+const listening = (port: number) =>
+  new Promise<boolean>((resolve) => {
+    const socket = connect(port, '127.0.0.1');
+    socket.once('connect', () => resolve(socket.end() && true));
+    socket.once('error', () => resolve(false));
+  });
+
+/** The output of `child` until it has printed `pattern` or ended. */
+function output(child: ChildProcess, pattern?: RegExp): Promise<string> {
+  return new Promise((resolve) => {
+    let text = '';
+    const take = (chunk: Buffer) => {
+      text += String(chunk);
+      if (pattern?.test(text)) resolve(text);
+    };
+    child.stdout?.on('data', take);
+    child.stderr?.on('data', take);
+    child.once('exit', () => resolve(text));
+  });
+}
+
+const children: ChildProcess[] = [];
+const servers: Server[] = [];
+afterEach(() => {
+  for (const c of children.splice(0)) c.kill('SIGKILL');
+  for (const s of servers.splice(0)) s.close();
+});
+
+describe('npm start', () => {
+  it('names the PORT setting when its port is taken', async () => {
+    const port = await freePort();
+    const taken = createServer().listen(port, '127.0.0.1');
+    servers.push(taken);
+    const child = spawn('node', ['scripts/start.mjs'], { cwd: root, env: { ...env, PORT: String(port) } });
+    children.push(child);
+    const [text, code] = await Promise.all([output(child), new Promise((r) => child.once('exit', r))]);
+    expect(code).toBe(1);
+    expect(text).toContain(`端口 ${port} 已被占用: 用 PORT 换一个端口`);
+  }, 30_000);
+
+  it('ends its server when npm start is ended by its PID', async () => {
+    const port = await freePort();
+    const npm = spawn('npm', ['start'], { cwd: root, env: { ...env, PORT: String(port) } });
+    children.push(npm);
+    expect(await output(npm, /在浏览器中打开/)).toContain(`http://127.0.0.1:${port}/`);
+    expect(await listening(port)).toBe(true);
+    npm.kill('SIGTERM');
+    await expect.poll(() => listening(port), { timeout: 15_000 }).toBe(false);
+  }, 60_000);
+});
