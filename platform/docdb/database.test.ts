@@ -124,6 +124,18 @@ describe('reading at open', () => {
     }
   });
 
+  it('counts a later meta line as a line but never as obsolete', async () => {
+    // 5 obsolete of 13: not due at open; one more obsolete line through a commit makes it due
+    const lines = [META, ...dup(6), ...Array.from({ length: 5 }, (_, i) => rec(1, { n: `r${i}` })), '{"version":1,"docdb":1}'];
+    await writeFile(path, file(...lines));
+    const db = await open();
+    expect(await text()).toBe(file(...lines));
+    expect([db.lineCount, db.obsoleteCount]).toEqual([13, 5]);
+    await new StoreRef(S).update(db, { n: 'x' }, new Finder({ filter: Filter.equals('n', 'r4') }));
+    await new StoreRef(S).count(db);
+    expect(await text()).toBe(file(META, rec(1, { n: 'x' }), ...dup(6).slice(1)));
+  });
+
   it('compacts after the commit that crosses the rule, stores in first-seen order and keys ascending', async () => {
     await writeFile(path, file(META, rec(5, { x: 5 }, '_B'), rec(2, { x: 2 }, '_A'), rec(1, { x: 1 }, '_B')));
     const db = await open();

@@ -136,11 +136,9 @@ export class Database {
       await this.rewrite();
       return;
     }
-    let metaSeen = false;
     const result = DatabaseFile.read(bytes, {
+      // a later meta line replaces the meta but is never obsolete: a rewrite writes one meta line anyway
       meta: (version) => {
-        if (metaSeen) this.obsolete++;
-        metaSeen = true;
         this.version = version;
         this.lines++;
       },
