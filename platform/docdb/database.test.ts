@@ -2,7 +2,7 @@ import { mkdtemp, readFile, rm, writeFile, readdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Database } from './database';
+import { Database, NestedTransactionError } from './database';
 import { DatabaseFactory } from './database-factory';
 import type { FileAdapter } from './file-adapter';
 import { Filter, Finder, SortOrder } from './finder';
@@ -261,6 +261,31 @@ describe('transactions', () => {
     });
     await Promise.all([slow, fast]);
     expect(seen).toEqual(['a start', 'a end', 'b sees 1']);
+  });
+
+  it('refuse a call of their own database from inside the work at once, and the database goes on', async () => {
+    const db = await open();
+    const s = new StoreRef(S);
+    await expect(
+      db.transaction(async (t) => {
+        t.add(S, { n: 1 });
+        await s.add(db, { n: 2 });
+      }),
+    ).rejects.toThrow(NestedTransactionError);
+    await expect(db.transaction(() => db.close())).rejects.toThrow(NestedTransactionError);
+    // caught by the work: it goes on with its own transaction and commits
+    const caught = await db.transaction(async (t) => {
+      const failure: unknown = await s.count(db).catch((e: unknown) => e);
+      await s.add(t, { n: 3 });
+      return failure;
+    });
+    expect(caught).toBeInstanceOf(NestedTransactionError);
+    expect(await s.add(db, { n: 4 })).toBe(2);
+    expect(await values(db)).toEqual([
+      [1, { n: 3 }],
+      [2, { n: 4 }],
+    ]);
+    expect(await text()).toBe(file(META, rec(1, { n: 3 }), rec(2, { n: 4 })));
   });
 
   it('leave memory and file untouched when the work fails', async () => {

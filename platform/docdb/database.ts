@@ -21,6 +21,17 @@ export class DatabaseClosedError extends Error {
   }
 }
 
+/**
+ * The work of a transaction called the database itself: that call would wait for the transaction it is part of,
+ * forever. The work uses the transaction it is given instead.
+ */
+export class NestedTransactionError extends Error {
+  override name = 'NestedTransactionError';
+  constructor() {
+    super('A transaction cannot call its own database: use the transaction it was given');
+  }
+}
+
 // a rewrite is due when more than this many lines are obsolete ...
 const OBSOLETE_MIN = 5;
 // ... and they make up more than this share of all lines
@@ -48,6 +59,8 @@ export class Database {
   private obsolete = 0;
   private tail: Promise<void> = Promise.resolve();
   private closed = false;
+  // a transaction's work is running its synchronous part: any call of the database now comes from that work
+  private inWork = false;
   // the database file was deleted by a rewrite and its replacement not yet moved into place
   private renamePending = false;
 
@@ -75,8 +88,12 @@ export class Database {
     return this.obsolete;
   }
 
-  /** Runs `work` after every transaction started before it; its changes are committed when it completes. */
+  /**
+   * Runs `work` after every transaction started before it; its changes are committed when it completes. The
+   * work uses `txn`: a call of the database from its synchronous part fails with `NestedTransactionError`.
+   */
   transaction<T>(work: (txn: Transaction) => Promise<T> | T): Promise<T> {
+    if (this.inWork) return Promise.reject(new NestedTransactionError());
     if (this.closed) return Promise.reject(new DatabaseClosedError());
     const result = this.tail.then(() => this.run(work));
     const after = () => this.compactIfDue();
@@ -86,6 +103,7 @@ export class Database {
 
   /** Waits for the work already started, then lets go of the file. */
   async close(): Promise<void> {
+    if (this.inWork) throw new NestedTransactionError();
     this.closed = true;
     await this.tail;
     await this.adapter.release?.(this.path);
@@ -105,7 +123,14 @@ export class Database {
     const txn = new Transaction(this);
     let result: T;
     try {
-      result = await work(txn);
+      let pending: Promise<T> | T;
+      this.inWork = true;
+      try {
+        pending = work(txn);
+      } finally {
+        this.inWork = false;
+      }
+      result = await pending;
     } catch (e) {
       txn.rollback();
       throw e;
