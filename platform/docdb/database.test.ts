@@ -4,7 +4,9 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Database, NestedTransactionError } from './database';
 import { DatabaseFactory } from './database-factory';
+import { DatabaseInUseError } from './database-lock';
 import type { FileAdapter } from './file-adapter';
+import { FakeDatabaseLock } from './fakes';
 import { Filter, Finder, SortOrder } from './finder';
 import { NodeFileAdapter } from './node-file-adapter';
 import { StoreRef } from './store-ref';
@@ -387,6 +389,35 @@ describe('a rewrite interrupted by a crash', () => {
       [2, { v: 7 }],
     ]);
     expect(await text()).toBe(file(META, rec(1, { v: 6 }), rec(2, { v: 7 })));
+  });
+});
+
+describe('one open database per file among the instances of the app', () => {
+  const openWith = async (lock: FakeDatabaseLock, at = path) => {
+    const db = await new DatabaseFactory(new NodeFileAdapter()).openDatabase(at, { lock });
+    opened.push(db);
+    return db;
+  };
+
+  it('refuses a second open of the file while the first is open, and takes it once the first has closed', async () => {
+    const lock = new FakeDatabaseLock();
+    const first = await openWith(lock);
+    await new StoreRef(S).add(first, { n: 1 });
+    await expect(openWith(lock)).rejects.toThrow(DatabaseInUseError);
+    // another file is another lock
+    await openWith(lock, join(dir, 'other.db'));
+    await first.close();
+    const second = await openWith(lock);
+    expect(await new StoreRef(S).add(second, { n: 2 })).toBe(2);
+    expect(await text()).toBe(file(META, rec(1, { n: 1 }), rec(2, { n: 2 })));
+  });
+
+  it('lets go of the lock when the open fails', async () => {
+    const lock = new FakeDatabaseLock();
+    await writeFile(path, file('{"version":1,"codec":"x"}'));
+    await expect(openWith(lock)).rejects.toThrow('Invalid codec signature');
+    await writeFile(path, file(META));
+    await openWith(lock);
   });
 });
 

@@ -1,4 +1,5 @@
 import { DatabaseFile, FORMAT_VERSION } from './database-file';
+import { DatabaseInUseError, noDatabaseLock, type DatabaseLock, type HeldLock } from './database-lock';
 import { tildePath, type FileAdapter } from './file-adapter';
 import type { Filter, Finder } from './finder';
 import { cloneJson, compareKeys, copyJson, type JsonMap, type JsonValue, type RecordKey } from './json-value';
@@ -12,6 +13,8 @@ export interface RecordSnapshot {
 export interface DatabaseOptions {
   /** Told of a failure of work the database does on its own (a compaction after a commit). */
   onError?: (error: unknown) => void;
+  /** Held from the open to the close, so that no other instance of the app opens the file meanwhile. */
+  lock?: DatabaseLock;
 }
 
 export class DatabaseClosedError extends Error {
@@ -69,12 +72,23 @@ export class Database {
     private readonly adapter: FileAdapter,
     readonly path: string,
     private readonly options: DatabaseOptions,
+    private readonly held: HeldLock,
   ) {}
 
-  /** Opens the file, creating it when missing. Damaged content never fails the open; a codec entry does. */
+  /**
+   * Opens the file, creating it when missing. Damaged content never fails the open; a codec entry does, and so
+   * does another instance of the app that has the file open (`DatabaseInUseError`).
+   */
   static async open(adapter: FileAdapter, path: string, options: DatabaseOptions = {}): Promise<Database> {
-    const db = new Database(adapter, path, options);
-    await db.load();
+    const held = await (options.lock ?? noDatabaseLock).acquire(`docdb:${path}`);
+    if (!held) throw new DatabaseInUseError();
+    const db = new Database(adapter, path, options, held);
+    try {
+      await db.load();
+    } catch (e) {
+      held.release();
+      throw e;
+    }
     return db;
   }
 
@@ -106,7 +120,11 @@ export class Database {
     if (this.inWork) throw new NestedTransactionError();
     this.closed = true;
     await this.tail;
-    await this.adapter.release?.(this.path);
+    try {
+      await this.adapter.release?.(this.path);
+    } finally {
+      this.held.release();
+    }
   }
 
   /** @internal */
