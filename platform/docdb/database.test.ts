@@ -2,9 +2,11 @@ import { mkdtemp, readFile, rm, writeFile, readdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Database } from './database';
+import { Database, NestedTransactionError } from './database';
 import { DatabaseFactory } from './database-factory';
+import { DatabaseInUseError } from './database-lock';
 import type { FileAdapter } from './file-adapter';
+import { FakeDatabaseLock } from './fakes';
 import { Filter, Finder, SortOrder } from './finder';
 import { NodeFileAdapter } from './node-file-adapter';
 import { StoreRef } from './store-ref';
@@ -122,6 +124,18 @@ describe('reading at open', () => {
       expect(await text()).toBe(before);
       expect([db.lineCount, db.obsoleteCount]).toEqual([lines.length, rewrites]);
     }
+  });
+
+  it('counts a later meta line as a line but never as obsolete', async () => {
+    // 5 obsolete of 13: not due at open; one more obsolete line through a commit makes it due
+    const lines = [META, ...dup(6), ...Array.from({ length: 5 }, (_, i) => rec(1, { n: `r${i}` })), '{"version":1,"docdb":1}'];
+    await writeFile(path, file(...lines));
+    const db = await open();
+    expect(await text()).toBe(file(...lines));
+    expect([db.lineCount, db.obsoleteCount]).toEqual([13, 5]);
+    await new StoreRef(S).update(db, { n: 'x' }, new Finder({ filter: Filter.equals('n', 'r4') }));
+    await new StoreRef(S).count(db);
+    expect(await text()).toBe(file(META, rec(1, { n: 'x' }), ...dup(6).slice(1)));
   });
 
   it('compacts after the commit that crosses the rule, stores in first-seen order and keys ascending', async () => {
@@ -251,6 +265,31 @@ describe('transactions', () => {
     expect(seen).toEqual(['a start', 'a end', 'b sees 1']);
   });
 
+  it('refuse a call of their own database from inside the work at once, and the database goes on', async () => {
+    const db = await open();
+    const s = new StoreRef(S);
+    await expect(
+      db.transaction(async (t) => {
+        t.add(S, { n: 1 });
+        await s.add(db, { n: 2 });
+      }),
+    ).rejects.toThrow(NestedTransactionError);
+    await expect(db.transaction(() => db.close())).rejects.toThrow(NestedTransactionError);
+    // caught by the work: it goes on with its own transaction and commits
+    const caught = await db.transaction(async (t) => {
+      const failure: unknown = await s.count(db).catch((e: unknown) => e);
+      await s.add(t, { n: 3 });
+      return failure;
+    });
+    expect(caught).toBeInstanceOf(NestedTransactionError);
+    expect(await s.add(db, { n: 4 })).toBe(2);
+    expect(await values(db)).toEqual([
+      [1, { n: 3 }],
+      [2, { n: 4 }],
+    ]);
+    expect(await text()).toBe(file(META, rec(1, { n: 3 }), rec(2, { n: 4 })));
+  });
+
   it('leave memory and file untouched when the work fails', async () => {
     const db = await open();
     const s = new StoreRef(S);
@@ -350,6 +389,35 @@ describe('a rewrite interrupted by a crash', () => {
       [2, { v: 7 }],
     ]);
     expect(await text()).toBe(file(META, rec(1, { v: 6 }), rec(2, { v: 7 })));
+  });
+});
+
+describe('one open database per file among the instances of the app', () => {
+  const openWith = async (lock: FakeDatabaseLock, at = path) => {
+    const db = await new DatabaseFactory(new NodeFileAdapter()).openDatabase(at, { lock });
+    opened.push(db);
+    return db;
+  };
+
+  it('refuses a second open of the file while the first is open, and takes it once the first has closed', async () => {
+    const lock = new FakeDatabaseLock();
+    const first = await openWith(lock);
+    await new StoreRef(S).add(first, { n: 1 });
+    await expect(openWith(lock)).rejects.toThrow(DatabaseInUseError);
+    // another file is another lock
+    await openWith(lock, join(dir, 'other.db'));
+    await first.close();
+    const second = await openWith(lock);
+    expect(await new StoreRef(S).add(second, { n: 2 })).toBe(2);
+    expect(await text()).toBe(file(META, rec(1, { n: 1 }), rec(2, { n: 2 })));
+  });
+
+  it('lets go of the lock when the open fails', async () => {
+    const lock = new FakeDatabaseLock();
+    await writeFile(path, file('{"version":1,"codec":"x"}'));
+    await expect(openWith(lock)).rejects.toThrow('Invalid codec signature');
+    await writeFile(path, file(META));
+    await openWith(lock);
   });
 });
 

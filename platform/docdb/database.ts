@@ -1,4 +1,5 @@
 import { DatabaseFile, FORMAT_VERSION } from './database-file';
+import { DatabaseInUseError, noDatabaseLock, type DatabaseLock, type HeldLock } from './database-lock';
 import { tildePath, type FileAdapter } from './file-adapter';
 import type { Filter, Finder } from './finder';
 import { cloneJson, compareKeys, copyJson, type JsonMap, type JsonValue, type RecordKey } from './json-value';
@@ -12,12 +13,25 @@ export interface RecordSnapshot {
 export interface DatabaseOptions {
   /** Told of a failure of work the database does on its own (a compaction after a commit). */
   onError?: (error: unknown) => void;
+  /** Held from the open to the close, so that no other instance of the app opens the file meanwhile. */
+  lock?: DatabaseLock;
 }
 
 export class DatabaseClosedError extends Error {
   override name = 'DatabaseClosedError';
   constructor() {
     super('The database is closed');
+  }
+}
+
+/**
+ * The work of a transaction called the database itself: that call would wait for the transaction it is part of,
+ * forever. The work uses the transaction it is given instead.
+ */
+export class NestedTransactionError extends Error {
+  override name = 'NestedTransactionError';
+  constructor() {
+    super('A transaction cannot call its own database: use the transaction it was given');
   }
 }
 
@@ -48,6 +62,8 @@ export class Database {
   private obsolete = 0;
   private tail: Promise<void> = Promise.resolve();
   private closed = false;
+  // a transaction's work is running its synchronous part: any call of the database now comes from that work
+  private inWork = false;
   // the database file was deleted by a rewrite and its replacement not yet moved into place
   private renamePending = false;
 
@@ -56,12 +72,23 @@ export class Database {
     private readonly adapter: FileAdapter,
     readonly path: string,
     private readonly options: DatabaseOptions,
+    private readonly held: HeldLock,
   ) {}
 
-  /** Opens the file, creating it when missing. Damaged content never fails the open; a codec entry does. */
+  /**
+   * Opens the file, creating it when missing. Damaged content never fails the open; a codec entry does, and so
+   * does another instance of the app that has the file open (`DatabaseInUseError`).
+   */
   static async open(adapter: FileAdapter, path: string, options: DatabaseOptions = {}): Promise<Database> {
-    const db = new Database(adapter, path, options);
-    await db.load();
+    const held = await (options.lock ?? noDatabaseLock).acquire(`docdb:${path}`);
+    if (!held) throw new DatabaseInUseError();
+    const db = new Database(adapter, path, options, held);
+    try {
+      await db.load();
+    } catch (e) {
+      held.release();
+      throw e;
+    }
     return db;
   }
 
@@ -75,8 +102,12 @@ export class Database {
     return this.obsolete;
   }
 
-  /** Runs `work` after every transaction started before it; its changes are committed when it completes. */
+  /**
+   * Runs `work` after every transaction started before it; its changes are committed when it completes. The
+   * work uses `txn`: a call of the database from its synchronous part fails with `NestedTransactionError`.
+   */
   transaction<T>(work: (txn: Transaction) => Promise<T> | T): Promise<T> {
+    if (this.inWork) return Promise.reject(new NestedTransactionError());
     if (this.closed) return Promise.reject(new DatabaseClosedError());
     const result = this.tail.then(() => this.run(work));
     const after = () => this.compactIfDue();
@@ -86,9 +117,14 @@ export class Database {
 
   /** Waits for the work already started, then lets go of the file. */
   async close(): Promise<void> {
+    if (this.inWork) throw new NestedTransactionError();
     this.closed = true;
     await this.tail;
-    await this.adapter.release?.(this.path);
+    try {
+      await this.adapter.release?.(this.path);
+    } finally {
+      this.held.release();
+    }
   }
 
   /** @internal */
@@ -105,7 +141,14 @@ export class Database {
     const txn = new Transaction(this);
     let result: T;
     try {
-      result = await work(txn);
+      let pending: Promise<T> | T;
+      this.inWork = true;
+      try {
+        pending = work(txn);
+      } finally {
+        this.inWork = false;
+      }
+      result = await pending;
     } catch (e) {
       txn.rollback();
       throw e;
@@ -136,11 +179,9 @@ export class Database {
       await this.rewrite();
       return;
     }
-    let metaSeen = false;
     const result = DatabaseFile.read(bytes, {
+      // a later meta line replaces the meta but is never obsolete: a rewrite writes one meta line anyway
       meta: (version) => {
-        if (metaSeen) this.obsolete++;
-        metaSeen = true;
         this.version = version;
         this.lines++;
       },

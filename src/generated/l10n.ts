@@ -127,6 +127,14 @@ export class S {
     return message('apiRequestError');
   }
 
+  get appOpenInOtherTab(): string {
+    return message('appOpenInOtherTab');
+  }
+
+  get appOpenInOtherTabHint(): string {
+    return message('appOpenInOtherTabHint');
+  }
+
   get bindNorvelNetDisk(): string {
     return message('bindNorvelNetDisk');
   }

@@ -74,6 +74,17 @@ describe('BaseApplication', () => {
     expect(location.hash).toBe('#/home');
   });
 
+  it('hands the routes to its builder, which may show something else in their place', async () => {
+    class Closed extends TestApplication {
+      override builder() {
+        return <p>已关闭</p>;
+      }
+    }
+    render(<Closed />);
+    expect(await screen.findByText('已关闭')).toBeInTheDocument();
+    expect(screen.queryByText(/首页/)).toBeNull();
+  });
+
   it('draws the toast layer above the routes, and closes loading overlays on route changes', async () => {
     let app!: TestApplication;
     render(<TestApplication ref={(a) => void (app = a!)} />);

@@ -30,6 +30,14 @@ export abstract class BaseApplication<P = object> extends Component<P> {
   abstract get routeInformationParser(): RouteInformationParser;
   abstract get themeData(): object;
 
+  /**
+   * Wraps or replaces the view of the routes, inside the localisation scope and beneath the toast layer (for a
+   * state of the whole app that no route may show past); the routes as they are by default.
+   */
+  builder(routes: ReactNode): ReactNode {
+    return routes;
+  }
+
   /** The name of the application's landmark; none by default. */
   get label(): string | undefined {
     return undefined;
@@ -46,7 +54,7 @@ export abstract class BaseApplication<P = object> extends Component<P> {
       <ApplicationContext.Provider value={{ locale, supportedLocales, themeData }}>
         <Localizations locale={locale} supportedLocales={supportedLocales} delegates={delegates}>
           <main className="kelvo-application" aria-label={this.label} style={{ position: 'fixed', inset: 0 }}>
-            {toastLayerInit()(<RouterView delegate={routerDelegate} parser={parser} />)}
+            {toastLayerInit()(this.builder(<RouterView delegate={routerDelegate} parser={parser} />))}
           </main>
         </Localizations>
       </ApplicationContext.Provider>

@@ -1,13 +1,19 @@
+import type { ReactNode } from 'react';
 import { BaseApplication } from 'kelvo/ui/base/base-application';
+import { Database } from '@platform/docdb/database';
 import { Locale } from '@platform/intl/locale';
 import type { LocalizationsDelegate } from '@platform/intl/localizations';
 import type { RouteInformationParser, RouterDelegate } from '@platform/router/stack-router';
 import { toastLayer } from '@platform/toast/toast-layer';
 import { App, type AppThemeData } from '@/config/app';
 import { AppStore } from '@/config/app-store';
-import { it } from '@/config/dependencies';
+import { it, serviceLocator } from '@/config/dependencies';
+import { DATABASE_INSTANCE } from '@/service/database/db';
 import { S } from '@/generated/l10n';
 import { AppRouter } from './app-router';
+import { OtherTabGate } from './other-tab-gate';
+
+const databaseOpened = () => serviceLocator.getAsync(Database, DATABASE_INSTANCE);
 
 interface RouterBinding {
   router: AppRouter;
@@ -30,6 +36,11 @@ export class Application extends BaseApplication {
       };
     }
     return this.binding;
+  }
+
+  /** A browser tab whose database is open in another tab shows only that, never the routes. */
+  override builder(routes: ReactNode): ReactNode {
+    return <OtherTabGate opened={databaseOpened}>{routes}</OtherTabGate>;
   }
 
   override get label(): string {
