@@ -34,6 +34,10 @@ function packedPictures(): Plugin {
   };
 }
 
+// The oldest WebViews the app runs in: Android System WebView 90 and iOS 15. Syntax is lowered to them and
+// Lightning CSS prefixes and lowers the CSS for them; APIs are not polyfilled, so the code uses none newer.
+export const WEBVIEW_TARGETS = ['chrome90', 'safari15', 'ios15'];
+
 /** What the first screen may load before it paints: the entry chunk and every chunk it imports statically. */
 const INITIAL_JS_LIMIT_KIB = 300;
 
@@ -91,7 +95,7 @@ export default defineConfig(({ mode }) => ({
   },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
-  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 1500 },
+  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 1500, target: WEBVIEW_TARGETS, cssTarget: WEBVIEW_TARGETS },
   test: {
     globals: true,
     environment: 'jsdom',
