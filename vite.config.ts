@@ -36,6 +36,10 @@ function packedPictures(): Plugin {
   };
 }
 
+// The oldest WebViews the app runs in: Android System WebView 90 and iOS 15. Syntax is lowered to them and
+// Lightning CSS prefixes and lowers the CSS for them; APIs are not polyfilled, so the code uses none newer.
+export const WEBVIEW_TARGETS = ['chrome90', 'safari15', 'ios15'];
+
 /** What the first screen may load before it paints: the entry chunk and every chunk it imports statically. */
 const INITIAL_JS_LIMIT_KIB = 300;
 
@@ -97,6 +101,8 @@ export default defineConfig(({ mode }) => ({
     outDir: 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
+    target: WEBVIEW_TARGETS,
+    cssTarget: WEBVIEW_TARGETS,
     rolldownOptions: {
       // the mock API's modules do nothing on import: a build that never registers them leaves them out whole
       treeshake: { moduleSideEffects: (id: string) => !MOCK_MODULES.test(id) },

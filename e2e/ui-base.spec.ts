@@ -145,4 +145,45 @@ test.describe('overlays and toasts', () => {
     await page.mouse.click(200, 600);
     await expect(tip).toHaveCount(0);
   });
+
+  test("a tip's arrow hangs below its box with its point on the anchor", async ({ page }) => {
+    const target = page.getByRole('button', { name: '显示小提示' });
+    await target.click();
+    await expect(page.locator('.kelvo-toast--attached')).toHaveCSS('opacity', '1');
+    const { box, arrow, button, hit } = await page.evaluate(() => {
+      const rect = (selector: string) => document.querySelector(selector)!.getBoundingClientRect().toJSON() as DOMRect;
+      const box = rect('.kelvo-tip__box');
+      const arrow = rect('.kelvo-tip__arrow [role="img"]');
+      const button = [...document.querySelectorAll('button')].find((b) => b.textContent === '显示小提示')!.getBoundingClientRect().toJSON() as DOMRect;
+      // what a look at the arrow's middle, just under the box, meets first
+      const under = document.elementFromPoint(arrow.left + arrow.width / 2, box.bottom + 2);
+      return { box, arrow, button, hit: Boolean(under?.closest('.kelvo-tip__arrow')) };
+    });
+    // the scene anchors the tip 4 px above the button's top-left corner
+    const anchor = { x: button.left, y: button.top - 4 };
+
+    expect(arrow.height).toBeCloseTo(7, 0);
+    expect(arrow.bottom - box.bottom).toBeCloseTo(5, 0);
+    expect(arrow.bottom).toBeCloseTo(anchor.y, 0);
+    const point = arrow.left + arrow.width / 2;
+    expect(point).toBeGreaterThan(anchor.x);
+    expect(point).toBeLessThan(button.right);
+    expect(hit).toBe(true);
+    expect(await colourAt(page, point, box.bottom + 2)).toEqual([0, 0, 0]);
+  });
 });
+
+/** The colour drawn at a point of the page, as [r, g, b]. */
+async function colourAt(page: Page, x: number, y: number): Promise<number[]> {
+  const png = await page.screenshot({ clip: { x: Math.floor(x), y: Math.floor(y), width: 1, height: 1 }, scale: 'css' });
+  return page.evaluate(async (data) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${data}`;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = canvas.height = 1;
+    const g = canvas.getContext('2d')!;
+    g.drawImage(img, 0, 0);
+    return [...g.getImageData(0, 0, 1, 1).data.slice(0, 3)];
+  }, png.toString('base64'));
+}

@@ -38,6 +38,8 @@ describe('maskSecrets', () => {
     ['请求参数: {app_token: tok, old_pwd: abc, pwd: z}', '请求参数: {app_token: ******, old_pwd: ******, pwd: ******}'],
     ['{login_pwd1: a, login_pwd2: b}', '{login_pwd1: ******, login_pwd2: ******}'],
     ['mypwd=1 pwd_hint=2', 'mypwd=1 pwd_hint=2'],
+    ['pwd=1&password=2&app_token=3', 'pwd=******&password=******&app_token=******'],
+    ['app_token: a, pwd: b', 'app_token: ******, pwd: ******'],
     ['{"app_token": null}', '{"app_token": null}'],
   ])('masks %s', (line, masked) => {
     const out = maskSecrets(line);

@@ -59,7 +59,9 @@ function writeEntries(entries: [unknown, unknown][], options: TextFormOptions, s
 }
 
 const keyAlternatives = [...SECRET_KEYS].sort((a, b) => b.length - a.length).join('|');
-const before = '(?<![A-Za-z0-9_])';
+// the start or a character that cannot end a longer key; it stays in the head that the replacers write back
+// (no lookbehind: the iOS 15 WebView refuses it)
+const before = '(?:^|[^A-Za-z0-9_])';
 // "key": "value" | "key": 123 (JSON text)
 const JSON_PAIR = new RegExp(`(${before}"(?:${keyAlternatives})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^,}\\]\\s]+)`, 'g');
 // key=value (queries, URIs, form bodies)

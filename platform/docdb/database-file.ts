@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap, type JsonValue, type RecordKey } from './json-value';
+import { hasOwn, isJsonMap, type JsonMap, type JsonValue, type RecordKey } from './json-value';
 
 /** The store of lines that carry no "store" key. */
 export const MAIN_STORE = '_main';
@@ -73,13 +73,13 @@ const parse = (line: string): unknown => {
 const validKey = (k: unknown): k is RecordKey => Number.isSafeInteger(k) || typeof k === 'string';
 
 function checkMeta(meta: JsonMap): void {
-  if (Object.hasOwn(meta, 'codec')) throw new InvalidCodecError();
+  if (hasOwn(meta, 'codec')) throw new InvalidCodecError();
 }
 
 /** Takes one record, tombstone or meta line; false when the line cannot be used as it stands. */
 function visitLine(obj: unknown, visitor: FileVisitor): boolean {
   if (!isJsonMap(obj)) return false;
-  if (Object.hasOwn(obj, 'key')) {
+  if (hasOwn(obj, 'key')) {
     const { key, store = MAIN_STORE, deleted, value } = obj;
     if (!validKey(key) || typeof store !== 'string') return false;
     if (deleted === true) {
@@ -91,7 +91,7 @@ function visitLine(obj: unknown, visitor: FileVisitor): boolean {
     visitor.record(store, key, value);
     return true;
   }
-  if (Object.hasOwn(obj, 'version')) {
+  if (hasOwn(obj, 'version')) {
     checkMeta(obj);
     visitor.meta(obj.version);
     return true;
@@ -112,7 +112,7 @@ export const DatabaseFile = {
     let newMeta = false;
     const first = lines.length > 0 ? parse(lines[0]) : undefined;
     let from = 0;
-    if (isJsonMap(first) && Object.hasOwn(first, 'version')) {
+    if (isJsonMap(first) && hasOwn(first, 'version')) {
       checkMeta(first);
       visitor.meta(first.version);
       from = 1;

@@ -7,6 +7,9 @@ export type RecordKey = number | string;
 
 export const isJsonMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 
+// Object.hasOwn is missing from the older WebViews the app runs in
+export const hasOwn = (o: object, key: string): boolean => Object.prototype.hasOwnProperty.call(o, key);
+
 /**
  * A deep copy that is exactly what a JSON round trip would give back, so that memory and file never disagree.
  * Fields holding `undefined` are left out (as JSON does); anything JSON cannot carry is refused.
@@ -60,7 +63,7 @@ export function jsonEquals(a: unknown, b: unknown): boolean {
   const ka = Object.keys(a);
   const kb = Object.keys(b);
   if (ka.length !== kb.length) return false;
-  return ka.every((k) => Object.hasOwn(b, k) && jsonEquals((a as JsonMap)[k], (b as JsonMap)[k]));
+  return ka.every((k) => hasOwn(b, k) && jsonEquals((a as JsonMap)[k], (b as JsonMap)[k]));
 }
 
 const rank = (v: unknown): number => {

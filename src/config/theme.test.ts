@@ -12,6 +12,9 @@ describe('theme', () => {
     expect(variable('app-primary')).toBe(theme.primary);
     expect(variable('app-accent')).toBe(theme.accent);
     expect(variable('app-app-bar-icon-color')).toBe(theme.appBar.leadingIcon.color);
+    const channels = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ');
+    expect(variable('app-primary-rgb')).toBe(channels(theme.primary));
+    expect(variable('app-accent-rgb')).toBe(channels(theme.accent));
   });
 
   it('has the main colour as shade 500', () => {

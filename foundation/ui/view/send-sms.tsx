@@ -16,8 +16,8 @@ export interface SendSmsProps {
 
 const WAIT_SECONDS = 60;
 const ACCENT = 'var(--app-accent, #6689ea)';
-// alpha 150 of 255 when the button takes no taps
-const ACCENT_FADED = `rgb(from ${ACCENT} r g b / ${(150 / 255).toFixed(3)})`;
+// alpha 150 of 255 when the button takes no taps, from the theme's channels (older WebViews derive no colours)
+const ACCENT_FADED = `rgba(var(--app-accent-rgb, 102, 137, 234), ${(150 / 255).toFixed(3)})`;
 
 /** The send-SMS text button: validates, sends, then refuses taps for 60 seconds while it counts down. */
 export class SendSms extends TimerMixin(BaseState<SendSmsProps>) {

@@ -79,7 +79,7 @@ describe('VeskTextFormField', () => {
   it('draws a disabled field fainter and takes no input', () => {
     render(<VeskTextFormField hintText="请输入" onChanged={() => {}} enabled={false} />);
     expect(entry()).toBeDisabled();
-    expect(entry().closest('.adm-input')?.getAttribute('style')).toContain('--color: rgb(from var(--app-primary, #4f5560) r g b / 0.608)');
+    expect(entry().closest('.adm-input')?.getAttribute('style')).toContain('--color: rgba(var(--app-primary-rgb, 79, 85, 96), 0.608)');
   });
 
   it.each`

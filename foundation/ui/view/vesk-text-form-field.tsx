@@ -11,9 +11,10 @@ export type KeyboardType = 'text' | 'number' | 'phone' | 'email' | 'url';
 export type TextAlign = 'start' | 'end' | 'left' | 'right' | 'center';
 export type Validator = (text: string) => string | null | undefined;
 
-// the theme's colours, with its values where a page carries no theme
+// the theme's colours, with its values where a page carries no theme; the faded one is built from the theme's
+// channels, as the older WebViews the app runs in cannot derive a colour from another
 const PRIMARY = 'var(--app-primary, #4f5560)';
-const PRIMARY_DISABLED = `rgb(from ${PRIMARY} r g b / ${(155 / 255).toFixed(3)})`;
+const PRIMARY_DISABLED = `rgba(var(--app-primary-rgb, 79, 85, 96), ${(155 / 255).toFixed(3)})`;
 const DIVIDER = 'rgba(0, 0, 0, 0.12)';
 const ACCENT = 'var(--app-accent, #6689ea)';
 const ERROR = 'var(--app-error, #ff5252)';
