@@ -59,17 +59,17 @@ export type JsonMap = Record<string, unknown>;
 
 const hasOwn = Object.prototype.hasOwnProperty;
 
+/** The kind of a value for error messages; never the value itself, which reaches logs and may be a secret. */
 function describe(v: unknown): string {
   if (v === null || v === undefined) return 'null';
-  // a text's content stays out: error messages reach logs and toasts, and the text may be a secret
   if (typeof v === 'string') return 'text';
-  if (typeof v === 'number') return Number.isInteger(v) ? `integer ${v}` : `decimal ${v}`;
-  if (typeof v === 'bigint') return `integer ${v} (beyond 2^53 - 1)`;
-  if (typeof v === 'boolean') return `truth value ${v}`;
-  if (v instanceof JsonNumber) return v.isInteger ? `integer ${v.text} (beyond 2^53 - 1)` : `decimal ${v.text}`;
+  if (typeof v === 'number') return Number.isInteger(v) ? 'integer' : 'decimal';
+  if (typeof v === 'bigint') return 'integer (beyond 2^53 - 1)';
+  if (typeof v === 'boolean') return 'truth value';
+  if (v instanceof JsonNumber) return v.isInteger ? 'integer (beyond 2^53 - 1)' : 'decimal';
   if (Array.isArray(v)) return 'array';
-  if (v instanceof EnumValue) return String(v);
-  if (v instanceof DateTime) return `date-time ${v.toString()}`;
+  if (v instanceof EnumValue) return v.typeName;
+  if (v instanceof DateTime) return 'date-time';
   return 'object';
 }
 

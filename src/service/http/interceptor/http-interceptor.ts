@@ -6,7 +6,7 @@ import { textOf } from 'kelvo/util/text-form';
 import { createKelvoAppPlatform, type KelvoAppPlatform } from 'kelvo/platform/kelvo-app-platform';
 import { S } from '@/generated/l10n';
 import { AccessTokenStore } from '../../access-token-store';
-import { ApiError } from '../api-error';
+import { ApiError, errorLogText } from '../api-error';
 import { RequestSigner } from '../request-signer';
 import { ResponseCode } from '../response/response-code';
 import { readEnvelope, type Envelope } from './envelope';
@@ -144,7 +144,7 @@ export class HttpInterceptor {
     try {
       envelope = this.envelope(typeof response.data === 'string' ? response.data : '');
     } catch (e) {
-      const error = new ApiError(textOf(e), 'decode', response.status, { cause: e, config: response.config });
+      const error = ApiError.decode(e, { status: response.status, config: response.config });
       this.logError(method, error);
       throw error;
     }
@@ -168,7 +168,7 @@ export class HttpInterceptor {
   };
 
   private logError(method: string, error: unknown): void {
-    Logger.error(`${method} ${this.lastRequestPath} => 请求错误: ${textOf(error)}`);
+    Logger.error(`${method} ${this.lastRequestPath} => 请求错误: ${errorLogText(error)}`);
   }
 }
 

@@ -3,7 +3,7 @@ import { isAxiosError } from 'axios';
 import { Logger } from 'kelvo/util/logger';
 import { isSecretKey, MASK, maskUri } from 'kelvo/util/secret-mask';
 import { textOf } from 'kelvo/util/text-form';
-import { ApiError } from '../api-error';
+import { ApiError, errorLogText } from '../api-error';
 
 const headerLines = (headers: unknown): string[] => {
   const map = headers && typeof (headers as { toJSON?: unknown }).toJSON === 'function' ? (headers as { toJSON(s: true): Record<string, string> }).toJSON(true) : (headers as Record<string, unknown> | undefined) ?? {};
@@ -50,7 +50,7 @@ export class LogInterceptor {
       const config = isAxiosError(error) ? error.config : error instanceof ApiError ? (error.config as InternalAxiosRequestConfig | undefined) : undefined;
       Logger.error('*** Error ***');
       Logger.error(`uri: ${this.uri(config)}`);
-      Logger.error(`${textOf(error)}`);
+      Logger.error(errorLogText(error));
       const response = isAxiosError(error) ? error.response : undefined;
       if (response) {
         Logger.error(`statusCode: ${response.status}`);
