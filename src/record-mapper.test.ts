@@ -4,6 +4,10 @@ import { JsonFormatError, JsonTypeError } from '@platform/json-mapper/json-mappe
 import { Boolean } from './model/boolean';
 import { SearchHistory } from './model/browser/search-history';
 import { NtFileInfo } from './model/netdisk/nt-file-info';
+import { NtFolderInfo } from './model/netdisk/nt-folder-info';
+import { FileList } from './model/share/file-list';
+import { User } from './model/user/user';
+import { TokenResponse } from './service/http/response/token-response';
 import { DownloadType } from './model/transfer/download-type';
 import { TransferStatus } from './model/transfer/transfer-status';
 import { ThirdAccountStatus } from './model/user/third-account-status';
@@ -97,6 +101,21 @@ describe('date-times', () => {
 });
 
 describe('log text', () => {
+  const SECRET = 'HEADSECRET, "q" [b] {c} %2C TAILSECRET';
+  it.each([
+    ['a token reply', () => Object.assign(new TokenResponse(), { code: 0, token: SECRET })],
+    ['a user', () => Object.assign(new User(), { id: '138', password: SECRET })],
+    ['a list of users', () => [Object.assign(new User(), { password: SECRET }), Object.assign(new User(), { password: SECRET })]],
+    ['a folder with a share password', () => Object.assign(new NtFolderInfo(), { name: 'a', password: SECRET })],
+    ['a share list', () => Object.assign(new FileList(), { pwd: SECRET })],
+  ])('writes %s with its secret masked whole', (_name, record) => {
+    const text = recordLogText(record());
+    expect(text).not.toMatch(/HEADSECRET|TAILSECRET/);
+    expect(text).toContain('"******"');
+    // still JSON: only the secret's extent changed
+    expect(() => JSON.parse(text) as unknown).not.toThrow();
+  });
+
   it('masks secrets of the written JSON and never throws', () => {
     const info = Object.assign(new NtFileInfo(), { password: '1234' });
     expect(recordLogText(info)).toContain('"pwd": "******"');

@@ -1,7 +1,7 @@
 import { JsonMapper, jsonMapper } from '@platform/json-mapper/json-mapper';
 import { createEnumIndexAdapter, JsonMapperAdapter } from '@platform/json-mapper/json-mapper-adapter';
 import type { ClassDescriptor } from '@platform/json-mapper/record-descriptor';
-import { maskSecrets } from 'kelvo/util/text-form';
+import { isSecretKey, MASK } from 'kelvo/util/secret-mask';
 import { BooleanDescriptor } from './model/boolean';
 import { VisitHistoryDescriptor } from './model/browser/visit-history';
 import { FavoriteHistoryDescriptor } from './model/browser/favorite-history';
@@ -192,10 +192,10 @@ export function setUpRecordMapper(): JsonMapper {
   return initializeRecordMapper([createEnumIndexAdapter()]);
 }
 
-/** A record's JSON text as log lines show it: secrets masked. */
+/** A record's JSON text as log lines show it: the value of every secret key masked whole as it is written. */
 export function recordLogText(value: unknown): string {
   try {
-    return maskSecrets(jsonMapper.write(value));
+    return jsonMapper.write(value, { replace: (key, v) => (v !== null && isSecretKey(key) ? MASK : v) });
   } catch (e) {
     // a log line must not fail the work it reports on
     return `<无法写成 JSON: ${e instanceof Error ? e.message : String(e)}>`;

@@ -1,7 +1,8 @@
 import log from 'loglevel';
 import { DateTime } from '@platform/datetime/date-time';
 import { createKelvoAppPlatform } from '../platform/kelvo-app-platform';
-import { maskSecrets, textOf } from './text-form';
+import { maskSecrets } from './secret-mask';
+import { textOf } from './text-form';
 
 type Sink = Pick<log.Logger, 'info' | 'error'>;
 
@@ -32,6 +33,7 @@ export class Logger {
   }
 
   private static line(message: unknown): string {
+    // a value is masked while it is written; a text that arrives written gets the free-text pass
     return `${Logger.prefix()} - ${maskSecrets(textOf(message, { mask: true }))}`;
   }
 

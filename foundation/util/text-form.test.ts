@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { maskIdentifier, maskSecrets, textOf } from './text-form';
+import { maskIdentifier, textOf } from './text-form';
 
 describe('textOf', () => {
   it.each([
@@ -27,26 +27,24 @@ describe('textOf', () => {
       '{phone: 138, login_pwd: ******, msgcode: ******, pwd: null}',
     );
   });
+
+  it.each([
+    ['a comma', { login_pwd: 'PWDsecret,TAILsecret', phone: '138' }, '{login_pwd: ******, phone: 138}'],
+    ['a blank', { pwd: 'ab cd' }, '{pwd: ******}'],
+    ['brackets and quotes', { password: '[x]} {"y": \'z\'' }, '{password: ******}'],
+    ['a nested map', { old_pwd: { a: [1, 2] } }, '{old_pwd: ******}'],
+    ['other cases of a key', { LOGIN_PWD1: 'a b', Login_Pwd2: 'c,d', App_Token: 'e' }, '{LOGIN_PWD1: ******, Login_Pwd2: ******, App_Token: ******}'],
+    ['token keys', { token: 't 1', accessToken: 't,2', ACCESSTOKEN: 't3', Authorization: 'Bearer t4' }, '{token: ******, accessToken: ******, ACCESSTOKEN: ******, Authorization: ******}'],
+    ['a record with a token', Object.assign(new (class TokenReply { code = 0; token: string | null = null })(), { token: 'T,1 2' }), '{code: 0, token: ******}'],
+    ['a Map', new Map([['Pwd', 'x, y'], ['n', '1']]), '{Pwd: ******, n: 1}'],
+    ['query parameters', new URLSearchParams([['phone', '138'], ['login_pwd', 'a, b&c'], ['TOKEN', 't']]), 'phone=138&login_pwd=******&TOKEN=******'],
+    ['a map inside a list', [{ msgcode: '12 34' }], '[{msgcode: ******}]'],
+  ])('masks the whole value of %s', (_name, value, text) => {
+    expect(textOf(value, { mask: true })).toBe(text);
+  });
 });
 
-describe('maskSecrets', () => {
-  it.each([
-    ['{"app_token":"tok123","name":"x"}', '{"app_token":"******","name":"x"}'],
-    ['{\n "password": "p\\"w",\n "a": 1\n}', '{\n "password": "******",\n "a": 1\n}'],
-    ['{"msgcode": 123456}', '{"msgcode": "******"}'],
-    ['/app/user?phone=1&login_pwd=secret&x=2', '/app/user?phone=1&login_pwd=******&x=2'],
-    ['请求参数: {app_token: tok, old_pwd: abc, pwd: z}', '请求参数: {app_token: ******, old_pwd: ******, pwd: ******}'],
-    ['{login_pwd1: a, login_pwd2: b}', '{login_pwd1: ******, login_pwd2: ******}'],
-    ['mypwd=1 pwd_hint=2', 'mypwd=1 pwd_hint=2'],
-    ['pwd=1&password=2&app_token=3', 'pwd=******&password=******&app_token=******'],
-    ['app_token: a, pwd: b', 'app_token: ******, pwd: ******'],
-    ['{"app_token": null}', '{"app_token": null}'],
-  ])('masks %s', (line, masked) => {
-    const out = maskSecrets(line);
-    expect(out).toBe(masked);
-    expect(maskSecrets(out)).toBe(out);
-  });
-
+describe('maskIdentifier', () => {
   it('masks identifiers', () => {
     expect(maskIdentifier('a1b2c3d4e5f6')).toBe('a1b2********');
     expect(maskIdentifier('abc')).toBe('***');

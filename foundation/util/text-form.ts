@@ -1,11 +1,7 @@
-/** Keys whose values never reach a log line. */
-export const SECRET_KEYS = ['app_token', 'login_pwd', 'login_pwd1', 'login_pwd2', 'old_pwd', 'pwd', 'password', 'msgcode'] as const;
-
-const SECRET_SET = new Set<string>(SECRET_KEYS);
-export const MASK = '******';
+import { isSecretKey, MASK, maskQueryText } from './secret-mask';
 
 export interface TextFormOptions {
-  /** Write secret keys of maps and records masked. */
+  /** Write the values of secret keys (maps, records, query parameters) masked, whole. */
   mask?: boolean;
 }
 
@@ -41,6 +37,7 @@ function write(value: unknown, options: TextFormOptions, seen: Set<unknown>): st
     if (value instanceof Map) {
       return writeEntries([...value.entries()], options, seen);
     }
+    if (value instanceof URLSearchParams) return options.mask ? maskQueryText(value.toString()) : value.toString();
     const own = (value as { toString?: unknown }).toString;
     if (typeof own === 'function' && own !== Object.prototype.toString) return String(value);
     return writeEntries(Object.entries(value as object), options, seen);
@@ -52,29 +49,10 @@ function write(value: unknown, options: TextFormOptions, seen: Set<unknown>): st
 function writeEntries(entries: [unknown, unknown][], options: TextFormOptions, seen: Set<unknown>): string {
   const parts = entries.map(([k, v]) => {
     const key = write(k, options, seen);
-    const shown = options.mask && SECRET_SET.has(key) && v !== null && v !== undefined ? MASK : write(v, options, seen);
+    const shown = options.mask && v !== null && v !== undefined && isSecretKey(key) ? MASK : write(v, options, seen);
     return `${key}: ${shown}`;
   });
   return `{${parts.join(', ')}}`;
-}
-
-const keyAlternatives = [...SECRET_KEYS].sort((a, b) => b.length - a.length).join('|');
-// the start or a character that cannot end a longer key; it stays in the head that the replacers write back
-// (no lookbehind: the iOS 15 WebView refuses it)
-const before = '(?:^|[^A-Za-z0-9_])';
-// "key": "value" | "key": 123 (JSON text)
-const JSON_PAIR = new RegExp(`(${before}"(?:${keyAlternatives})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^,}\\]\\s]+)`, 'g');
-// key=value (queries, URIs, form bodies)
-const QUERY_PAIR = new RegExp(`(${before}(?:${keyAlternatives})=)([^&\\s,}\\]]*)`, 'g');
-// key: value (the text form of maps and header sets)
-const MAP_PAIR = new RegExp(`(${before}(?:${keyAlternatives}): )([^,}\\]\\n]*)`, 'g');
-
-/** Masks the values of secret keys wherever they stand in a written line. */
-export function maskSecrets(line: string): string {
-  return line
-    .replace(JSON_PAIR, (_m, head: string, v: string) => (v === 'null' || v === `"${MASK}"` ? head + v : `${head}"${MASK}"`))
-    .replace(QUERY_PAIR, (_m, head: string, v: string) => (v === '' || v === MASK ? head + v : head + MASK))
-    .replace(MAP_PAIR, (_m, head: string, v: string) => (v === 'null' || v === '' || v === MASK ? head + v : head + MASK));
 }
 
 /** A device identifier as logs may show it: enough to tell two apart, not enough to reuse. */

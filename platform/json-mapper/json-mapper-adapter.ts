@@ -1,4 +1,4 @@
-import { DateTime } from '@platform/datetime/date-time';
+import { DateTime, FormatError } from '@platform/datetime/date-time';
 import type { EnumClass, EnumValue } from './enum-value';
 import { JsonNumber, parseNumberText } from './json-number';
 import type { ClassDescriptor, JsonType, RecordClass } from './record-descriptor';
@@ -86,7 +86,13 @@ export const identityConverter: JsonConverter = { fromJson: (value) => value, to
 
 /** Date-times as their standard text form; reading takes ISO 8601 (a bad text fails with a format error). */
 export const dateTimeConverter: JsonConverter = {
-  fromJson: (value) => (typeof value === 'string' ? DateTime.parse(value) : value),
+  fromJson: (value) => {
+    if (typeof value !== 'string') return value;
+    // the message leaves the text out, as every message of the mapper does
+    const time = DateTime.tryParse(value);
+    if (time === null) throw new FormatError('不是日期时间 (not a date-time text)');
+    return time;
+  },
   toJson: (value) => (value instanceof DateTime ? value.toString() : value),
 };
 

@@ -205,6 +205,31 @@ describe('JsonMapper reading', () => {
     expect(() => mapper().read(Page, JSON.parse(JSON.stringify(json)))).toThrow(error);
   });
 
+  // messages reach logs: they name the place and the kind of fault, never characters of the input
+  it.each([
+    ['a page of HTML', '<html><body>SECRET</body></html>', /position 0/],
+    ['a cut-off text', '{"code": 0, "msg": "SECRET, more', /unterminated text, position 32 \(at the end\)/],
+    ['a trailing comma', '{"msg": "SECRET", }', /position 18/],
+    ['a bad literal', '{"msg": SECRET}', /position 8/],
+    ['a number for a text', '{"msg": 7654321}', /Page\.msg: .*integer/],
+    ['a decimal for an integer', '{"code": 7654321.5}', /Page\.code: .*decimal/],
+    ['a text for an integer', '{"code": "SECRET"}', /Page\.code: .*text/],
+    ['a truth value for a number', '{"items": [{"size": true}]}', /Page\.items\[0\]\.size: .*truth value/],
+    ['a text that is no date-time', '{"items": [{"at": "SECRET 2024"}]}', /date-time/],
+    ['a number where an object belongs', '7654321', /Page: .*integer/],
+  ])('fails %s with a message that quotes nothing of it', (_l, json, message) => {
+    const failure = (() => {
+      try {
+        mapper().read(Page, json);
+      } catch (e) {
+        return e as Error;
+      }
+      throw new Error('read did not fail');
+    })();
+    expect(failure.message).toMatch(message);
+    expect(failure.message).not.toMatch(/SECRET|7654321|true|html/);
+  });
+
   it('fails the same on a decoded value', () => {
     const m = mapper();
     expect(() => m.readFromMap(Page, { code: null })).toThrow(JsonTypeError);

@@ -59,17 +59,17 @@ export type JsonMap = Record<string, unknown>;
 
 const hasOwn = Object.prototype.hasOwnProperty;
 
+/** The kind of a value for error messages; never the value itself, which reaches logs and may be a secret. */
 function describe(v: unknown): string {
   if (v === null || v === undefined) return 'null';
-  // a text's content stays out: error messages reach logs and toasts, and the text may be a secret
   if (typeof v === 'string') return 'text';
-  if (typeof v === 'number') return Number.isInteger(v) ? `integer ${v}` : `decimal ${v}`;
-  if (typeof v === 'bigint') return `integer ${v} (beyond 2^53 - 1)`;
-  if (typeof v === 'boolean') return `truth value ${v}`;
-  if (v instanceof JsonNumber) return v.isInteger ? `integer ${v.text} (beyond 2^53 - 1)` : `decimal ${v.text}`;
+  if (typeof v === 'number') return Number.isInteger(v) ? 'integer' : 'decimal';
+  if (typeof v === 'bigint') return 'integer (beyond 2^53 - 1)';
+  if (typeof v === 'boolean') return 'truth value';
+  if (v instanceof JsonNumber) return v.isInteger ? 'integer (beyond 2^53 - 1)' : 'decimal';
   if (Array.isArray(v)) return 'array';
-  if (v instanceof EnumValue) return String(v);
-  if (v instanceof DateTime) return `date-time ${v.toString()}`;
+  if (v instanceof EnumValue) return v.typeName;
+  if (v instanceof DateTime) return 'date-time';
   return 'object';
 }
 
@@ -154,9 +154,12 @@ export class JsonMapper {
 
   // ---- writing ----
 
-  /** JSON text of a record, a list of records or a scalar, one blank of indent per level. */
-  write(value: unknown): string {
-    const w = new Writer(this);
+  /**
+   * JSON text of a record, a list of records or a scalar, one blank of indent per level. `replace`, when
+   * given, sees every member of every object with its written value and gives the value to write instead.
+   */
+  write(value: unknown, options: WriteOptions = {}): string {
+    const w = new Writer(this, options.replace);
     const tree = w.value(value, 0);
     return w.exotic ? stringifyJson(tree, 1) : JSON.stringify(tree, null, 1);
   }
@@ -564,12 +567,23 @@ export class JsonMapper {
   }
 }
 
+export interface WriteOptions {
+  replace?: (key: string, value: unknown) => unknown;
+}
+
 class Writer {
   /** the tree holds values JSON.stringify cannot write (bigint, JsonNumber) */
   exotic = false;
   private readonly seen = new Map<object, number>();
 
-  constructor(private readonly mapper: JsonMapper) {}
+  constructor(
+    private readonly mapper: JsonMapper,
+    private readonly replace?: (key: string, value: unknown) => unknown,
+  ) {}
+
+  private member(out: JsonMap, key: string, value: unknown): void {
+    put(out, key, this.replace ? this.replace(key, value) : value);
+  }
 
   value(v: unknown, depth: number): unknown {
     if (v === null || v === undefined) return null;
@@ -613,13 +627,13 @@ class Writer {
     }
     if (o instanceof Map) {
       const out: JsonMap = {};
-      for (const [k, e] of o) put(out, String(k), this.value(e, depth + 1));
+      for (const [k, e] of o) this.member(out, String(k), this.value(e, depth + 1));
       return out;
     }
     const proto: unknown = Object.getPrototypeOf(o);
     if (proto === Object.prototype || proto === null) {
       const out: JsonMap = {};
-      for (const k of Object.keys(o)) put(out, k, this.value((o as JsonMap)[k], depth + 1));
+      for (const k of Object.keys(o)) this.member(out, k, this.value((o as JsonMap)[k], depth + 1));
       return out;
     }
     return this.record(o, depth);
@@ -639,10 +653,10 @@ class Writer {
       try {
         x = src[m.name];
         if (x === null || x === undefined) {
-          if (!m.omitIfNull) out[m.key] = null;
+          if (!m.omitIfNull) this.member(out, m.key, null);
           continue;
         }
-        out[m.key] = this.value(x, depth + 1);
+        this.member(out, m.key, this.value(x, depth + 1));
       } catch (e) {
         throw withPath(e, `.${m.name}`);
       }

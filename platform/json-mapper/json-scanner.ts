@@ -14,9 +14,10 @@ export class JsonScanner {
 
   constructor(readonly text: string) {}
 
+  /** The message gives the position only: the text may be a reply holding secrets, and messages reach logs. */
   fail(what: string): never {
-    const near = this.pos < this.text.length ? `near ${JSON.stringify(this.text.slice(this.pos, this.pos + 12))}` : 'at the end';
-    throw new JsonFormatError(`JSON 格式错误: ${what}, position ${this.pos} ${near}`);
+    const at = this.pos < this.text.length ? '' : ' (at the end)';
+    throw new JsonFormatError(`JSON 格式错误: ${what}, position ${this.pos}${at}`);
   }
 
   /** Skips white space; gives the next character code, or -1 at the end. */

@@ -6,6 +6,7 @@ import { BaseStore } from 'kelvo/store/base-store';
 import { Logger } from 'kelvo/util/logger';
 import { SharedPref } from 'kelvo/util/shared-pref';
 import { textOf } from 'kelvo/util/text-form';
+import { maskJsonText } from 'kelvo/util/secret-mask';
 import { DateTime } from '@platform/datetime/date-time';
 import { PushPortraitPlugin, type GetuiResponse } from '@platform/getui/push-portrait-plugin';
 import { installer } from '@platform/installer/installer';
@@ -158,7 +159,7 @@ export class CommonStore extends BaseStore {
         // whatever the cached copy set up stays
         .catch((e: unknown) => Logger.error(`获取应用参数失败: ${textOf(e)}`));
       return SharedPref.getString('appConfigParams').then((text) => {
-        Logger.info(`读取的参数: ${textOf(text)}`);
+        Logger.info(`读取的参数: ${text === null ? 'null' : maskJsonText(text)}`);
         if (text === null) return;
         this._initConfigParams(jsonMapper.read(AppParamResponse, text));
       });

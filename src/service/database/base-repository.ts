@@ -51,7 +51,7 @@ export class BaseRepository<K extends RecordKey, V> {
   async add(value: V): Promise<K> {
     const map = this.toMap(value);
     const key = (await this._store.add(this.database(), map)) as K;
-    Logger.info(`添加成功， 返回key： ${key}, ${textOf(map)}`);
+    Logger.info(`添加成功， 返回key： ${key}, ${textOf(map, { mask: true })}`);
     return key;
   }
 

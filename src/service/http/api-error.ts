@@ -8,6 +8,9 @@ import { textOf } from 'kelvo/util/text-form';
  */
 export type ApiErrorKind = 'refused' | 'cancel' | 'timeout' | 'connection' | 'status' | 'decode' | 'unimplemented' | 'failure';
 
+/** What a screen shows for a reply that cannot be read; the reply's own text never reaches a toast. */
+export const REPLY_UNREADABLE = '服务器返回的数据有误，请稍后重试';
+
 /** The one failure of the server API: its message is the text a screen shows. */
 export class ApiError extends Error {
   override name = 'ApiError';
@@ -16,14 +19,24 @@ export class ApiError extends Error {
     message: string,
     readonly kind: ApiErrorKind,
     readonly status: number | null = null,
-    options?: { cause?: unknown; config?: unknown },
+    options?: { cause?: unknown; config?: unknown; detail?: string },
   ) {
     super(message, options);
     this.config = options?.config;
+    this.detail = options?.detail ?? null;
   }
 
   /** The request it belongs to, where the HTTP client's own error does not carry it. */
   readonly config: unknown;
+
+  /** For the log only: where the failure lies (the mapper's message gives a place, never the reply's text). */
+  readonly detail: string | null;
+
+  /** A reply body that could not be read as its record. */
+  static decode(cause: unknown, options: { status?: number | null; config?: unknown } = {}): ApiError {
+    return new ApiError(REPLY_UNREADABLE, 'decode', options.status ?? null, { cause, config: options.config, detail: textOf(cause) });
+  }
+
 
   get isCancel(): boolean {
     return this.kind === 'cancel';
@@ -56,4 +69,10 @@ export class ApiError extends Error {
     }
     return new ApiError(textOf(error), 'failure', null, { cause: error });
   }
+}
+
+/** An error as a log line shows it: an `ApiError` with its detail, any other error by its text. */
+export function errorLogText(error: unknown): string {
+  if (error instanceof ApiError && error.detail !== null) return `${error.message} (${error.detail})`;
+  return textOf(error);
 }

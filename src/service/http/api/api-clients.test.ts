@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
+import { ApiError } from '../api-error';
 import { http } from '../http';
+import { captureLog } from '../testing/log-capture';
 import { setUpApiHarness } from '../testing/api-harness';
 import { multipartNames } from '../testing/test-server';
 import { CommonApi } from './common-api';
@@ -98,6 +100,27 @@ describe('API clients', () => {
     const abort = new AbortController();
     abort.abort();
     await expect(http(NetDiskApi).fileUpload('42', new File(['x'], 'c.txt'), { signal: abort.signal })).rejects.toMatchObject({ kind: 'cancel', isCancel: true });
+  });
+
+  // a toast shows the message: a fixed text, never the reply's characters; the log gives the place only
+  it.each([
+    ['an HTML page', () => http(CommonApi).getWeather(), '<html><body>SECRET 502</body></html>', /position 0/],
+    ['a cut-off reply holding a token', () => http(UserApi).loginByPhone('138', 'pw', 'c'), '{"code":0,"app_token":"SECRETTOKEN, 2', /position \d+/],
+    ['a token of the wrong type', () => http(UserApi).loginByPhone('138', 'pw', 'c'), '{"code":0,"app_token":76543210}', /TokenResponse\.token: /],
+    ['an array', () => http(CommonApi).getWeather(), '[{"code":0,"SECRET":1}]', /array/],
+    ['a wrong type deep inside', () => http(NetDiskApi).getFileList('-1', 1, 20), '{"code":0,"folder_list":[{"folder_name":76543210}]}', /\.name: .*integer/],
+  ])('fails %s with a fixed text that quotes nothing of the reply', async (_name, call, body, logged) => {
+    harness.server.handler = () => ({ body, contentType: body.startsWith('<') ? 'text/html' : 'application/json' });
+    const log = captureLog();
+    try {
+      const failure = await call().catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(ApiError);
+      expect(failure).toMatchObject({ kind: 'decode', message: '服务器返回的数据有误，请稍后重试' });
+      expect(log.error.some((line) => logged.test(line))).toBe(true);
+      for (const line of log.error) expect(line).not.toMatch(/SECRET|76543210|html/);
+    } finally {
+      log.restore();
+    }
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import type { AxiosInstance, AxiosRequestConfig } from 'axios';
-import { textOf } from 'kelvo/util/text-form';
-import { ApiError } from '../api-error';
+import { Logger } from 'kelvo/util/logger';
+import { ApiError, errorLogText } from '../api-error';
 
 /** A field value as an API client gives it; null and undefined are left out where a Part says so. */
 export type FieldValue = string | number | null | undefined;
@@ -72,7 +72,10 @@ export class RestClient {
     try {
       return decode(text);
     } catch (e) {
-      throw new ApiError(textOf(e), 'decode', null, { cause: e });
+      // the interceptor's handlers have passed by now: this is the one line about it
+      const error = ApiError.decode(e);
+      Logger.error(`${(config.method ?? 'GET').toUpperCase()} ${config.url ?? ''} => 返回数据解析失败: ${errorLogText(error)}`);
+      throw error;
     }
   }
 }

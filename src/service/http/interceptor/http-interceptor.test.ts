@@ -234,6 +234,54 @@ describe('HttpInterceptor: replies', () => {
 });
 
 describe('HttpInterceptor: logs', () => {
+  // one secret per separator that once ended a mask early; every line must lose both of its halves
+  const SEPARATORS = [',', ', ', ' ', '[]', '{}', '"', "'", '%2C', '&x=', ';', '\\"', ': '];
+  const secret = (i: number) => `HEAD${i}SECRET${SEPARATORS[i]}TAIL${i}SECRET`;
+  const secrets = (keys: string[]) => Object.fromEntries(keys.map((k, i) => [k, secret(i)]));
+  const FIELD_KEYS = ['login_pwd', 'LOGIN_PWD1', 'Login_Pwd2', 'old_pwd', 'Pwd', 'PASSWORD', 'msgcode', 'app_token', 'token', 'accessToken', 'AccessToken', 'authorization'];
+  const multipart = () => {
+    const data = new FormData();
+    for (const [k, v] of Object.entries(secrets(FIELD_KEYS))) data.append(k, v);
+    data.append('phone', '13800000000');
+    data.append('file', new Blob(['x']), 'c.txt');
+    return data;
+  };
+
+  it.each([
+    ['a form body', () => client().post('/ws/login/pwd', { phone: '13800000000', ...secrets(FIELD_KEYS) }, form)],
+    ['a query', () => client().get('/ws/url/getFileList', { params: { phone: '13800000000', ...secrets(FIELD_KEYS) } })],
+    ['a multipart body', () => client().post('/norvel/file/upload', multipart())],
+    ['request headers', () => client().get('/ws/app/version', { headers: { Authorization: `Bearer ${secret(1)}`, token: secret(0), 'X-Phone': '13800000000' } })],
+    [
+      'a JSON reply',
+      () => {
+        const reply = { code: 0, phone: '13800000000', app_token: secret(0), Token: secret(1), accessToken: secret(5), map: { password: { list: [secret(4)] }, files: [{ pwd: secret(3) }] } };
+        server.handler = () => ({ body: JSON.stringify(reply) });
+        return client().get('/ws/login/tokenChk');
+      },
+    ],
+    [
+      'reply headers',
+      () => {
+        server.handler = () => ({ body: '{"code":0}', headers: { Authorization: `Bearer ${secret(1)}`, AccessToken: secret(2), token: secret(0), 'x-phone': '13800000000' } });
+        return client().get('/ws/app/version');
+      },
+    ],
+    [
+      'a reply that is no JSON',
+      () => {
+        server.handler = () => ({ body: `phone=13800000000&login_pwd=${secret(1)}&Token=${secret(0)}`, contentType: 'text/plain' });
+        return client().get('/ws/app/version');
+      },
+    ],
+  ] as const)('masks the whole secret values of %s', async (_name, send) => {
+    tokens.values.set('accessToken', secret(6));
+    await send().catch(() => undefined);
+    const lines = log.all();
+    expect(lines.join('\n')).toContain('13800000000');
+    for (const line of lines) expect(line).not.toMatch(/HEAD\d+SECRET|TAIL\d+SECRET/);
+  });
+
   it('writes no secret to any line', async () => {
     tokens.values.set('accessToken', 'TOKEN-SECRET-1');
     server.handler = () => ({ body: '{"code":0,"app_token":"TOKEN-SECRET-2","map":{"password":"PASS-SECRET-3"}}' });

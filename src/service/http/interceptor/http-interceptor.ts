@@ -1,11 +1,12 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { Logger } from 'kelvo/util/logger';
 import { SharedPref } from 'kelvo/util/shared-pref';
+import { maskJsonText, maskQueryText } from 'kelvo/util/secret-mask';
 import { textOf } from 'kelvo/util/text-form';
 import { createKelvoAppPlatform, type KelvoAppPlatform } from 'kelvo/platform/kelvo-app-platform';
 import { S } from '@/generated/l10n';
 import { AccessTokenStore } from '../../access-token-store';
-import { ApiError } from '../api-error';
+import { ApiError, errorLogText } from '../api-error';
 import { RequestSigner } from '../request-signer';
 import { ResponseCode } from '../response/response-code';
 import { readEnvelope, type Envelope } from './envelope';
@@ -30,6 +31,16 @@ export interface HttpInterceptorDeps {
 const isForm = (data: unknown): data is FormData => typeof FormData !== 'undefined' && data instanceof FormData;
 
 const methodOf = (config: { method?: string }) => (config.method ?? 'get').toUpperCase();
+
+/** A logged map, query or header set: secret values masked while it is written. */
+const logText = (value: unknown): string => textOf(value, { mask: true });
+
+/** A request body as it is logged: maps masked by key, a written body by its form (JSON text, or form text). */
+const bodyLogText = (body: unknown): string => {
+  if (typeof body !== 'string') return logText(body);
+  const start = body.trimStart()[0];
+  return start === '{' || start === '[' ? maskJsonText(body) : maskQueryText(body);
+};
 
 /**
  * Adds the device and sign-in parameters and the signed headers to every request, refuses calls under "/app"
@@ -62,7 +73,7 @@ export class HttpInterceptor {
     const multipart = form !== null;
     if (form) {
       Logger.info(`上传文件: ${textOf(form.files.map(([k, f]) => `${k}: ${f.name}`))}`);
-      Logger.info(`上传字段: ${textOf(form.fields)}`);
+      Logger.info(`上传字段: ${logText(form.fields)}`);
     }
 
     let params: Params;
@@ -79,9 +90,9 @@ export class HttpInterceptor {
     this.lastRequestPath = config.url ?? '';
     const path = this.lastRequestPath;
     Logger.info(`请求路径: ${path}`);
-    Logger.info(`请求头: ${textOf(config.headers.toJSON(true))}`);
-    Logger.info(`请求查询: ${textOf(config.params ?? {})}`);
-    Logger.info(`请求体: ${textOf(form ? form.fields : (config.data ?? null))}`);
+    Logger.info(`请求头: ${logText(config.headers.toJSON(true))}`);
+    Logger.info(`请求查询: ${logText(config.params ?? {})}`);
+    Logger.info(`请求体: ${bodyLogText(form ? form.fields : (config.data ?? null))}`);
 
     this.cachedDeviceId ??= await this.platform.getDeviceUniqueId();
     this.cachedDeviceModel ??= await this.platform.getDeviceModel();
@@ -95,7 +106,7 @@ export class HttpInterceptor {
     if (token !== null) params.app_token = token;
     params.app_version = await this.platform.getAppVersion();
     params.giuid = (await this.pushId()) ?? '';
-    Logger.info(`${method} ${path} => 请求参数1:  ${textOf(params)}`);
+    Logger.info(`${method} ${path} => 请求参数1:  ${logText(params)}`);
 
     await this._addHeaderParams(config);
 
@@ -109,7 +120,7 @@ export class HttpInterceptor {
 
     if (multipart) {
       config.data = withParams(config.data as FormData, params);
-      Logger.info(`${method} ${path} => 上传字段: ${textOf(splitForm(config.data as FormData).fields)}`);
+      Logger.info(`${method} ${path} => 上传字段: ${logText(splitForm(config.data as FormData).fields)}`);
     } else if (method !== 'GET') {
       // a URLSearchParams body keeps the map's key order on the wire
       config.data = new URLSearchParams(Object.entries(params));
@@ -126,14 +137,14 @@ export class HttpInterceptor {
     const method = methodOf(response.config);
     const path = this.lastRequestPath;
     const raw: unknown = response.data;
-    Logger.info(`${method} ${path} => 请求返回信息1：${typeof raw === 'string' ? raw : textOf(raw)}`);
+    Logger.info(`${method} ${path} => 请求返回信息1：${typeof raw === 'string' ? maskJsonText(raw) : logText(raw)}`);
     if (raw !== null && typeof raw === 'object') response.data = JSON.stringify(raw);
 
     let envelope: Envelope;
     try {
       envelope = this.envelope(typeof response.data === 'string' ? response.data : '');
     } catch (e) {
-      const error = new ApiError(textOf(e), 'decode', response.status, { cause: e, config: response.config });
+      const error = ApiError.decode(e, { status: response.status, config: response.config });
       this.logError(method, error);
       throw error;
     }
@@ -157,7 +168,7 @@ export class HttpInterceptor {
   };
 
   private logError(method: string, error: unknown): void {
-    Logger.error(`${method} ${this.lastRequestPath} => 请求错误: ${textOf(error)}`);
+    Logger.error(`${method} ${this.lastRequestPath} => 请求错误: ${errorLogText(error)}`);
   }
 }
 

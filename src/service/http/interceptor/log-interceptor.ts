@@ -1,17 +1,19 @@
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { isAxiosError } from 'axios';
 import { Logger } from 'kelvo/util/logger';
+import { isSecretKey, MASK, maskUri } from 'kelvo/util/secret-mask';
 import { textOf } from 'kelvo/util/text-form';
-import { ApiError } from '../api-error';
+import { ApiError, errorLogText } from '../api-error';
 
 const headerLines = (headers: unknown): string[] => {
   const map = headers && typeof (headers as { toJSON?: unknown }).toJSON === 'function' ? (headers as { toJSON(s: true): Record<string, string> }).toJSON(true) : (headers as Record<string, unknown> | undefined) ?? {};
-  return Object.entries(map).map(([k, v]) => `${k}: ${textOf(v)}`);
+  // a header's value runs to the end of its line: a secret one is masked whole
+  return Object.entries(map).map(([k, v]) => `${k}: ${isSecretKey(k) && v != null ? MASK : textOf(v)}`);
 };
 
 /**
  * The logging stage behind the interceptor: requests, replies and errors with their URI and headers, never a
- * body. Every line goes through `Logger`, which masks secret keys in URIs and header lines.
+ * body. Secret query values of the URI and secret header values are masked as the lines are written.
  */
 export class LogInterceptor {
   constructor(private readonly client: AxiosInstance) {}
@@ -19,9 +21,9 @@ export class LogInterceptor {
   private uri(config: InternalAxiosRequestConfig | undefined): string {
     if (!config) return 'null';
     try {
-      return this.client.getUri(config);
+      return maskUri(this.client.getUri(config));
     } catch {
-      return `${config.baseURL ?? ''}${config.url ?? ''}`;
+      return maskUri(`${config.baseURL ?? ''}${config.url ?? ''}`);
     }
   }
 
@@ -48,7 +50,7 @@ export class LogInterceptor {
       const config = isAxiosError(error) ? error.config : error instanceof ApiError ? (error.config as InternalAxiosRequestConfig | undefined) : undefined;
       Logger.error('*** Error ***');
       Logger.error(`uri: ${this.uri(config)}`);
-      Logger.error(`${textOf(error)}`);
+      Logger.error(errorLogText(error));
       const response = isAxiosError(error) ? error.response : undefined;
       if (response) {
         Logger.error(`statusCode: ${response.status}`);

@@ -17,6 +17,8 @@ export interface Reply {
   status?: number;
   body?: string;
   contentType?: string;
+  /** More reply headers. */
+  headers?: Record<string, string>;
   /** Delay before answering, for time-outs. */
   delayMs?: number;
 }
@@ -61,7 +63,7 @@ export class TestServer {
         const reply = this.handler(recorded);
         const send = () => {
           if (res.destroyed) return;
-          res.writeHead(reply.status ?? 200, { 'content-type': reply.contentType ?? 'application/json; charset=utf-8' });
+          res.writeHead(reply.status ?? 200, { 'content-type': reply.contentType ?? 'application/json; charset=utf-8', ...reply.headers });
           res.end(reply.body ?? '');
         };
         if (reply.delayMs) {
