@@ -19,7 +19,7 @@ vi.mock('@capacitor/filesystem', () => ({
       const path = full(o);
       const b = files.get(path);
       if (!b) return missing();
-      if (blobs.get(path) && !native.value) return Promise.resolve({ data: new Blob([b]) });
+      if (blobs.get(path) && !native.value) return Promise.resolve({ data: new Blob([new Uint8Array(b)]) });
       return Promise.resolve({ data: native.value ? b.toString('base64') : b.toString('utf8') });
     },
     stat: (o: { path: string; directory?: string }) => (files.has(full(o)) ? Promise.resolve({ type: 'file' }) : missing()),
