@@ -627,6 +627,18 @@ export class S {
     return message('saveToPhone');
   }
 
+  get scannerAlbum(): string {
+    return message('scannerAlbum');
+  }
+
+  get scannerNoCamera(): string {
+    return message('scannerNoCamera');
+  }
+
+  get scannerNoCode(): string {
+    return message('scannerNoCode');
+  }
+
   get scannerResult(): string {
     return message('scannerResult');
   }
