@@ -627,6 +627,10 @@ export class S {
     return message('saveToPhone');
   }
 
+  get scan(): string {
+    return message('scan');
+  }
+
   get scannerAlbum(): string {
     return message('scannerAlbum');
   }
