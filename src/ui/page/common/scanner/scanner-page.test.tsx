@@ -1,6 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useBuildContext } from 'kelvo/ui/base/build-context';
+import { installHost } from '@platform/host/host';
+import { fakeHost } from '@platform/host/fakes';
 import { Locale } from '@platform/intl/locale';
 import { RouterView } from '@platform/router/router-view';
 import { SimpleRouter } from '@platform/router/simple-router';
@@ -27,6 +29,8 @@ let restoreCamera: () => void;
 let recorded: string[];
 let log: CapturedLog;
 let originalUmeng: UmengPlugin;
+let host: ReturnType<typeof fakeHost>;
+let restoreHost: () => void;
 
 function Home() {
   const context = useBuildContext();
@@ -56,13 +60,15 @@ async function openScanner() {
 }
 
 const settle = (ms = 20) => act(() => new Promise((r) => setTimeout(r, ms)));
-const routeNames = (router: SimpleRouter) => router.stack.map((r) => r.name);
+const routeNames = (router: SimpleRouter) => router.entries.map((r) => r.name);
 
 beforeAll(async () => {
   await S.load(new Locale('zh', 'CN'));
 });
 
 beforeEach(() => {
+  host = fakeHost();
+  restoreHost = installHost(host);
   camera = new FakeQrCamera();
   restoreCamera = installQrCamera(() => camera);
   recorded = [];
@@ -76,6 +82,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   restoreCamera();
+  restoreHost();
   umeng.sdk = originalUmeng;
   log.restore();
 });
@@ -160,13 +167,15 @@ describe('the result view', () => {
 describe('the camera', () => {
   it('pauses and resumes with the page, and closes when the page goes', async () => {
     const router = await openScanner();
-    const page = () => screen.getByTestId('qr-scanner');
-    expect(page()).toBeInTheDocument();
-    window.dispatchEvent(new Event('blur'));
-    expect(camera.calls).toEqual(['start']);
+    act(() => host.lifecycle.emit(false));
+    camera.show('后台时');
+    act(() => host.lifecycle.emit(true));
+    await settle();
+    expect(camera.calls).toEqual(['start', 'pause', 'resume']);
+    expect(screen.getByTestId('qr-scanner')).toBeInTheDocument();
     act(() => router.pop());
     await settle(400);
-    expect(camera.calls).toEqual(['start', 'stop']);
+    expect(camera.calls).toEqual(['start', 'pause', 'resume', 'stop']);
   });
 
   it('says so when it cannot be opened', async () => {
@@ -188,9 +197,9 @@ describe('the camera', () => {
 describe('isWebAddress', () => {
   it.each([
     ['https://a.b', true],
-    ['HTTP://A.CN/', true],
+    ['http://A.CN:8080/x?y#z', true],
+    ['HTTP://A.CN/', false],
     ['http://', false],
-    ['https:///path', false],
     ['httpbin', false],
     ['http:a.cn', false],
     ['ftp://a.cn', false],

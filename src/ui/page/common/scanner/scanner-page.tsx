@@ -27,7 +27,8 @@ export function cutOutSize(width: number, height: number): number {
  * begins with "http" ("httpbin", "http:x") or has another scheme stays a text.
  */
 export function isWebAddress(text: string): boolean {
-  if (!/^https?:\/\//i.test(text)) return false;
+  // the scheme in lower case, as every browser route tells an address from a search by it
+  if (!/^https?:\/\//.test(text)) return false;
   try {
     const url = new URL(text);
     return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';

@@ -118,7 +118,7 @@ describe('the navigation grid', () => {
     const router = await open();
     fireEvent.click(screen.getByRole('button', { name: '百度一下你就知道百度一下' }));
     expect(await screen.findByRole('heading', { name: '浏览器 0 https://www.baidu.com/?a=1&b=2' })).toBeInTheDocument();
-    expect(router.stack.map((r) => r.name)).toEqual(['Home', 'BrowserRoute']);
+    expect(router.entries.map((r) => r.name)).toEqual(['Home', 'BrowserRoute']);
     expect(sdk.calls).toContainEqual({ method: 'onEvent', event: 'browser_open_times', properties: { content: 'open' } });
   });
 
