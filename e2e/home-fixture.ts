@@ -11,6 +11,7 @@ export const NAVIGATION = {
   nav_type_list: [
     { nav_type_code: 'news', nav_type_name: '新闻', nav_list: [nav('新浪', 'https://www.sina.com.cn/'), nav('知乎', 'https://www.zhihu.com/?a=1&b=2')] },
     { nav_type_code: 'tools', nav_type_name: '工具', nav_list: Array.from({ length: 9 }, (_, i) => nav(`工具${i + 1}`, `https://tool${i + 1}.example.cn/`)) },
+    { nav_type_code: 'shop', nav_type_name: '购物', nav_list: Array.from({ length: 16 }, (_, i) => nav(`商城${i + 1}`, `https://shop${i + 1}.example.cn/`)) },
   ],
 };
 export const WEATHER = { code: 0, msg: 'ok', map: { weather: '多云', temp: '23', cityname: '杭州', aqi_pm25: '12.5', icon_url: 'https://img.example.cn/weather.png' } };

@@ -12,7 +12,7 @@ test('the home tab shows the weather and the site links; a link opens the browse
   // a PM2.5 value that is no whole number shows as it came, without an air-quality text
   await expect(weather.locator('.weather__air')).toHaveText('12.5');
   const cards = home.getByTestId('navigation').getByRole('list');
-  await expect(cards).toHaveCount(2);
+  await expect(cards).toHaveCount(3);
   await expect(cards.nth(1).getByRole('listitem')).toHaveCount(9);
   // four links a row: the ninth starts a third row
   const rows = await cards.nth(1).getByRole('listitem').evaluateAll((items) => new Set(items.map((i) => Math.round(i.getBoundingClientRect().top))).size);
@@ -20,6 +20,16 @@ test('the home tab shows the weather and the site links; a link opens the browse
   const font = await weather.locator('.weather__degrees').evaluate((e) => getComputedStyle(e).fontFamily);
   expect(font).toContain('Lato');
   await page.screenshot({ path: '.reports/e2e-output/home-tab.png' });
+
+  // scrolled down, the header goes and the search bar stays at the top; any scroll up brings the header back
+  const headerBottom = () => home.locator('.home__header').evaluate((e) => Math.round(e.getBoundingClientRect().bottom));
+  const scrollBy = (dy: number) => home.evaluate((e, d) => e.scrollBy(0, d), dy);
+  await scrollBy(2000);
+  await expect.poll(headerBottom).toBeLessThanOrEqual(0);
+  await expect(home.getByRole('button', { name: '扫一扫' })).toBeInViewport();
+  await scrollBy(-80);
+  await expect.poll(headerBottom).toBe(80);
+  await expect(home.getByRole('button', { name: '扫一扫' })).toBeInViewport();
 
   await home.getByRole('button', { name: '知乎' }).click();
   await expect.poll(() => lines.filter(opening(`/window/0/browser?targetUrl=${encodeURIComponent('https://www.zhihu.com/?a=1&b=2')}`))).toHaveLength(1);

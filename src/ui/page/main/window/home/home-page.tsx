@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, UIEvent } from 'react';
 import { BasePageState } from 'kelvo/ui/base/base-page-state';
 import { Logger } from 'kelvo/util/logger';
 import { textOf } from 'kelvo/util/text-form';
@@ -18,6 +18,19 @@ export const headerHeight = (screenHeight: number): number => screenHeight / 2 -
 
 /** The first tab of the main window: the weather and search header over the site links. */
 export class HomePage extends BasePageState {
+  private top: HTMLDivElement | null = null;
+  private lastScroll = 0;
+  /** How much of the header shows: scrolling down hides it, any scroll up brings it back at once. */
+  private shown = Number.POSITIVE_INFINITY;
+
+  private readonly onScroll = (event: UIEvent<HTMLElement>): void => {
+    const scroll = event.currentTarget.scrollTop;
+    const height = headerHeight(window.innerHeight);
+    this.shown = Math.max(0, Math.min(height, Math.min(this.shown, height) - (scroll - this.lastScroll)));
+    this.lastScroll = scroll;
+    if (this.top) this.top.style.top = `${this.shown - height}px`;
+  };
+
   /** Coming back to the tab (or to the app) loads the weather and the links again. */
   override onResume(): void {
     Promise.all([it(CommonStore).getWeather(), it(NavigationStore).getNavigationCategories()]).catch((e: unknown) =>
@@ -28,15 +41,17 @@ export class HomePage extends BasePageState {
   onCreateView(): ReactNode {
     const height = headerHeight(window.innerHeight);
     return (
-      <section className="home" aria-label={S.current.main_tab_home}>
-        <header className="home__header" style={{ height, ...backgroundOf(Assets.image.homeHeaderBackground, 'cover') }}>
-          <div className="home__weather">
-            <WeatherPage height={height} />
+      <section className="home" aria-label={S.current.main_tab_home} onScroll={this.onScroll}>
+        <div className="home__top" ref={(e) => void (this.top = e)}>
+          <header className="home__header" style={{ height, ...backgroundOf(Assets.image.homeHeaderBackground, 'cover') }}>
+            <div className="home__weather">
+              <WeatherPage height={height} />
+            </div>
+          </header>
+          <div className="home__band">
+            <div className="home__title">{Assets.image.homeIconTitle.image({ height: 40, width: 80, fit: 'contain' })}</div>
+            <SearchBarPage />
           </div>
-        </header>
-        <div className="home__band">
-          <div className="home__title">{Assets.image.homeIconTitle.image({ height: 40, width: 80, fit: 'contain' })}</div>
-          <SearchBarPage />
         </div>
         <NavigationPage />
       </section>
