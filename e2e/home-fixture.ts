@@ -9,7 +9,7 @@ export const NAVIGATION = {
   code: 0,
   msg: 'ok',
   nav_type_list: [
-    { nav_type_code: 'news', nav_type_name: '新闻', nav_list: [nav('新浪', 'https://www.sina.com.cn/'), nav('知乎', 'https://www.zhihu.com/?a=1&b=2')] },
+    { nav_type_code: 'news', nav_type_name: '新闻', nav_list: [nav('新浪', 'https://www.sina.com.cn/'), nav('知乎', 'https://www.zhihu.com/?a=1&b=2'), nav('一个名字非常非常长的网站', 'https://long.example.cn/')] },
     { nav_type_code: 'tools', nav_type_name: '工具', nav_list: Array.from({ length: 9 }, (_, i) => nav(`工具${i + 1}`, `https://tool${i + 1}.example.cn/`)) },
     { nav_type_code: 'shop', nav_type_name: '购物', nav_list: Array.from({ length: 16 }, (_, i) => nav(`商城${i + 1}`, `https://shop${i + 1}.example.cn/`)) },
   ],

@@ -17,6 +17,9 @@ test('the home tab shows the weather and the site links; a link opens the browse
   // four links a row: the ninth starts a third row
   const rows = await cards.nth(1).getByRole('listitem').evaluateAll((items) => new Set(items.map((i) => Math.round(i.getBoundingClientRect().top))).size);
   expect(rows).toBe(3);
+  // a name longer than its cell is cut to one line
+  const name = home.getByRole('button', { name: '一个名字非常非常长的网站' }).locator('.navigation__name');
+  expect(await name.evaluate((e) => e.scrollWidth > e.clientWidth && e.getClientRects().length === 1)).toBe(true);
   const font = await weather.locator('.weather__degrees').evaluate((e) => getComputedStyle(e).fontFamily);
   expect(font).toContain('Lato');
   await page.screenshot({ path: '.reports/e2e-output/home-tab.png' });
@@ -48,7 +51,7 @@ test('without answers from the server the home tab shows its header alone', asyn
   expect(errors).toEqual([]);
 });
 
-test('a picture from the gallery: an address opens the browser, plain text shows with copy and search', async ({ page }) => {
+test('a picture from the gallery: one without a code says so; plain text shows, and "搜索" searches for it', async ({ page }) => {
   const { lines, errors } = watch(page);
   await serve(page);
   const home = await openHome(page);
