@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 // a phone's file system as Capacitor shows it: texts written as UTF-8, read back as base64 of the raw bytes
 const files = new Map<string, Buffer>();
+const blobs = new Map<string, boolean>();
 const native = { value: true };
 const missing = () => Promise.reject(new Error('File does not exist'));
 
@@ -18,14 +19,17 @@ vi.mock('@capacitor/filesystem', () => ({
       const path = full(o);
       const b = files.get(path);
       if (!b) return missing();
+      if (blobs.get(path) && !native.value) return Promise.resolve({ data: new Blob([new Uint8Array(b)]) });
       return Promise.resolve({ data: native.value ? b.toString('base64') : b.toString('utf8') });
     },
     stat: (o: { path: string; directory?: string }) => (files.has(full(o)) ? Promise.resolve({ type: 'file' }) : missing()),
-    writeFile: ({ data, encoding, ...o }: { path: string; directory?: string; data: string; encoding: string }) => {
-      expect(encoding).toBe('utf8');
+    writeFile: async ({ data, encoding, ...o }: { path: string; directory?: string; data: string | Blob; encoding?: string }) => {
       const path = full(o);
-      files.set(path, Buffer.from(data, 'utf8'));
-      return Promise.resolve({ uri: path });
+      // without an encoding a phone takes base64 and the web implementation a Blob, which it keeps as it is
+      if (encoding === undefined) blobs.set(path, data instanceof Blob);
+      const bytes = data instanceof Blob ? Buffer.from(await data.arrayBuffer()) : Buffer.from(data, encoding === 'utf8' ? 'utf8' : 'base64');
+      files.set(path, bytes);
+      return { uri: path };
     },
     appendFile: ({ data, encoding, ...o }: { path: string; directory?: string; data: string; encoding: string }) => {
       expect(encoding).toBe('utf8');
@@ -55,6 +59,7 @@ const PATH = 'file:///data/user/0/app/files/vantle.db';
 describe('CapacitorFileAdapter', () => {
   beforeEach(() => {
     files.clear();
+    blobs.clear();
     calls.length = 0;
     native.value = true;
   });
@@ -87,6 +92,18 @@ describe('CapacitorFileAdapter', () => {
     native.value = false;
     files.set(PATH, Buffer.from('库\n', 'utf8'));
     expect(new TextDecoder().decode((await new CapacitorFileAdapter().read(PATH)) ?? undefined)).toBe('库\n');
+  });
+
+  it.each([
+    ['a phone', true],
+    ['the web', false],
+  ])('on %s writes bytes that are not UTF-8 and reads them back unchanged', async (_host, isNative) => {
+    native.value = isNative;
+    const a = new CapacitorFileAdapter();
+    const bytes = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0xff, 0x00, 0xc3]);
+    await a.writeBytes('/CACHE/x.icon', bytes);
+    expect([...(files.get('/CACHE/x.icon') ?? [])]).toEqual([...bytes]);
+    expect([...((await a.read('/CACHE/x.icon')) ?? [])]).toEqual([...bytes]);
   });
 
   it('reports a missing file as none and deletes it quietly', async () => {

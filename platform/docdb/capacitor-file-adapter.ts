@@ -9,6 +9,12 @@ const fromBase64 = (data: string): Uint8Array => {
   return bytes;
 };
 
+const toBase64 = (bytes: Uint8Array): string => {
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(text);
+};
+
 const webRoots = new Set<string>(Object.values(Directory));
 
 /**
@@ -51,6 +57,12 @@ export class CapacitorFileAdapter implements FileAdapter {
 
   async write(path: string, text: string): Promise<void> {
     await Filesystem.writeFile({ ...locate(path), data: text, encoding: Encoding.UTF8, recursive: true });
+  }
+
+  /** A phone takes the bytes as base64; the web implementation keeps them as a Blob, which `read` gives back whole. */
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    const data = Capacitor.isNativePlatform() ? toBase64(bytes) : new Blob([bytes.slice()]);
+    await Filesystem.writeFile({ ...locate(path), data, recursive: true });
   }
 
   async append(path: string, text: string): Promise<void> {

@@ -5,6 +5,8 @@ export interface FileAdapter {
   exists(path: string): Promise<boolean>;
   /** Creates or replaces the file with the text; completes once all of it is written. */
   write(path: string, text: string): Promise<void>;
+  /** Creates or replaces the file with the bytes as they are; completes once all of them are written. */
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   /** Appends the text to the end of the file (created when missing) in one write. */
   append(path: string, text: string): Promise<void>;
   /** Removes the file; nothing happens when there is none. */

@@ -28,11 +28,15 @@ export class NodeFileAdapter implements FileAdapter {
   }
 
   async write(path: string, text: string): Promise<void> {
+    await this.writeBytes(path, new TextEncoder().encode(text));
+  }
+
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     await this.release(path);
     await mkdir(dirname(path), { recursive: true });
     const handle = await open(path, 'w');
     try {
-      await handle.writeFile(text, 'utf8');
+      await handle.writeFile(bytes);
       // the text must be on the disk before the file can replace another
       await handle.sync();
     } finally {

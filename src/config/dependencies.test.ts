@@ -33,6 +33,7 @@ import { UserApiMock } from '@/service/http/mock/user-api-mock';
 import { NetDiskService } from '@/service/net-disk-service';
 import { Language } from '@/model/flavor/language';
 import { CommonStore } from '@/store/common-store';
+import { NavigationStore } from '@/store/navigation-store';
 import { UserStore } from '@/store/user-store';
 import { WindowStore } from '@/store/window-store';
 import { AppStore } from './app-store';
@@ -159,6 +160,7 @@ describe('registerDependencies', () => {
     expect(locator.get(UserStore)).toBe(locator.get(UserStore));
     expect(locator.get(UserStore).user).toBeNull();
     expect(locator.get(WindowStore).current.id).toBe(0);
+    expect(locator.get(NavigationStore)).toBe(locator.get(NavigationStore));
   });
 
   it('fails a lookup of the database until it has been opened, then gives the same open database', async () => {

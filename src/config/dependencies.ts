@@ -25,6 +25,7 @@ import { NetDiskService } from '@/service/net-disk-service';
 import { NetDiskShareService } from '@/service/net-disk-share-service';
 import { NoticeService } from '@/service/notice-service';
 import { UserService } from '@/service/user-service';
+import { NavigationStore } from '@/store/navigation-store';
 import { UserStore } from '@/store/user-store';
 import { WindowStore } from '@/store/window-store';
 import { CommonStore } from '@/store/common-store';
@@ -96,6 +97,7 @@ export function registerDependencies(locator: ServiceLocator, modules: Partial<M
     ...named(DATABASE_INSTANCE),
     onError: (e) => Logger.error(`数据库打开失败: ${textOf(e)}`),
   });
+  locator.registerSingleton(NavigationStore, () => new NavigationStore());
   locator.registerSingleton(UserStore, () => new UserStore());
   locator.registerSingleton(WindowStore, () => new WindowStore());
   return locator;

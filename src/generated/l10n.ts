@@ -627,6 +627,22 @@ export class S {
     return message('saveToPhone');
   }
 
+  get scan(): string {
+    return message('scan');
+  }
+
+  get scannerAlbum(): string {
+    return message('scannerAlbum');
+  }
+
+  get scannerNoCamera(): string {
+    return message('scannerNoCamera');
+  }
+
+  get scannerNoCode(): string {
+    return message('scannerNoCode');
+  }
+
   get scannerResult(): string {
     return message('scannerResult');
   }

@@ -12,7 +12,10 @@ import { NetDiskUniLink } from '@/model/net-disk-uni-link';
 import { setUpRecordMapper } from '@/record-mapper';
 import { Event } from '@/service/bus/event';
 import { CommonStore } from '@/store/common-store';
+import { NavigationStore } from '@/store/navigation-store';
+import type { NavigationService } from '@/service/navigation-service';
 import { EmptyTabPage } from './empty-tab-page';
+import { HomePage } from './home/home-page';
 import { WindowPage } from './window-page';
 
 const link = (address: string) => NetDiskUniLink.parse(`vantle://netdisk/share/file/detail?url=${encodeURIComponent(btoa(address))}`);
@@ -43,7 +46,9 @@ beforeEach(() => {
   setUpRecordMapper();
   restoreHost = installHost(fakeHost());
   store = new CommonStore();
+  vi.spyOn(store, 'getWeather').mockResolvedValue();
   serviceLocator.registerSingleton(CommonStore, () => store);
+  serviceLocator.registerSingleton(NavigationStore, () => new NavigationStore(() => ({ getNavigationCategories: async () => [] }) as unknown as NavigationService));
   Logger.reset({ info: () => undefined, error: () => undefined });
 });
 
@@ -63,6 +68,8 @@ describe('tabs', () => {
     vi.spyOn(EmptyTabPage.prototype, 'onResume').mockImplementation(function (this: EmptyTabPage) {
       calls.push(`resume ${this.props.label}`);
     });
+    vi.spyOn(HomePage.prototype, 'onPause').mockImplementation(() => void calls.push('pause 首页'));
+    vi.spyOn(HomePage.prototype, 'onResume').mockImplementation(() => void calls.push('resume 首页'));
     return calls;
   }
   const tab = (name: string) => screen.getByRole('tab', { name });
