@@ -25,6 +25,7 @@ import { NetDiskService } from '@/service/net-disk-service';
 import { NetDiskShareService } from '@/service/net-disk-share-service';
 import { NoticeService } from '@/service/notice-service';
 import { UserService } from '@/service/user-service';
+import { NoticeStore } from '@/store/notice-store';
 import { UserStore } from '@/store/user-store';
 import { WindowStore } from '@/store/window-store';
 import { CommonStore } from '@/store/common-store';
@@ -96,7 +97,9 @@ export function registerDependencies(locator: ServiceLocator, modules: Partial<M
     ...named(DATABASE_INSTANCE),
     onError: (e) => Logger.error(`数据库打开失败: ${textOf(e)}`),
   });
-  locator.registerSingleton(UserStore, () => new UserStore());
+  locator.registerSingleton(NoticeStore, () => new NoticeStore());
+  // signing out also empties the messages; the notice store is looked up only then
+  locator.registerSingleton(UserStore, () => new UserStore(undefined, undefined, () => locator.get(NoticeStore).clear()));
   locator.registerSingleton(WindowStore, () => new WindowStore());
   return locator;
 }
