@@ -12,7 +12,10 @@ import { NetDiskUniLink } from '@/model/net-disk-uni-link';
 import { setUpRecordMapper } from '@/record-mapper';
 import { Event } from '@/service/bus/event';
 import { CommonStore } from '@/store/common-store';
+import { NoticeStore } from '@/store/notice-store';
+import { UserStore } from '@/store/user-store';
 import { EmptyTabPage } from './empty-tab-page';
+import { MePage } from './me/me-page';
 import { WindowPage } from './window-page';
 
 const link = (address: string) => NetDiskUniLink.parse(`vantle://netdisk/share/file/detail?url=${encodeURIComponent(btoa(address))}`);
@@ -44,6 +47,8 @@ beforeEach(() => {
   restoreHost = installHost(fakeHost());
   store = new CommonStore();
   serviceLocator.registerSingleton(CommonStore, () => store);
+  serviceLocator.registerSingleton(UserStore, () => new UserStore());
+  serviceLocator.registerSingleton(NoticeStore, () => new NoticeStore());
   Logger.reset({ info: () => undefined, error: () => undefined });
 });
 
@@ -63,6 +68,8 @@ describe('tabs', () => {
     vi.spyOn(EmptyTabPage.prototype, 'onResume').mockImplementation(function (this: EmptyTabPage) {
       calls.push(`resume ${this.props.label}`);
     });
+    vi.spyOn(MePage.prototype, 'onPause').mockImplementation(() => void calls.push('pause 我的'));
+    vi.spyOn(MePage.prototype, 'onResume').mockImplementation(() => void calls.push('resume 我的'));
     return calls;
   }
   const tab = (name: string) => screen.getByRole('tab', { name });

@@ -4,6 +4,7 @@ import type { AssetGenImage } from '@/generated/assets/asset-gen-image';
 import { Assets } from '@/generated/assets/assets-gen';
 import { S } from '@/generated/l10n';
 import { EmptyTabPage } from './empty-tab-page';
+import { MePage } from './me/me-page';
 
 /** One tab of the main window: its bar item and the page, built with nothing but its key. */
 export interface WindowTab {
@@ -17,5 +18,5 @@ export interface WindowTab {
 export const windowTabs: readonly WindowTab[] = [
   { icon: Assets.image.main.mainTabHome, label: () => S.current.main_tab_home, page: (ref) => <EmptyTabPage ref={ref} label={S.current.main_tab_home} /> },
   { icon: Assets.image.main.mainTabNetdisk, label: () => S.current.main_tab_netdisk, page: (ref) => <EmptyTabPage ref={ref} label={S.current.main_tab_netdisk} /> },
-  { icon: Assets.image.main.mainTabMe, label: () => S.current.main_tab_me, page: (ref) => <EmptyTabPage ref={ref} label={S.current.main_tab_me} /> },
+  { icon: Assets.image.main.mainTabMe, label: () => S.current.main_tab_me, page: (ref) => <MePage ref={ref} /> },
 ];
