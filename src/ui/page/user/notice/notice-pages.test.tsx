@@ -100,7 +100,7 @@ describe('MyNoticePage', () => {
     await settle();
     expect(screen.getByRole('heading', { name: '消息详情' })).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: '系统维护' })).toBeInTheDocument();
-    expect(screen.getByText(long.trim())).toHaveClass('notice-detail__body');
+    expect(document.querySelector('.notice-detail__body')).toHaveTextContent(long.trim());
   });
 
   it('read and unread notices show the same icon', async () => {
