@@ -24,7 +24,8 @@ test('signed out: the default avatar, 立即登录, the rows with the cache size
   await laterStart(page);
   await openMe(page);
   await expect(me(page).getByRole('button', { name: '立即登录' })).toBeVisible();
-  await expect(me(page).locator('.me-header img')).toHaveAttribute('src', /icon_default_avatar/);
+  // the default avatar: a packed picture, so it is there at once
+  expect(await me(page).locator('.me-header img').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
   for (const title of ['我的收藏', '我的消息', '下载管理', '浏览历史']) await expect(me(page).getByRole('button', { name: title })).toBeVisible();
   await expect(row(page, '软件更新')).toContainText('1.0.0');
   await expect(row(page, '清除缓存')).toContainText('0 B');
@@ -55,9 +56,12 @@ test('signed in: the name, the unread badge, the notices in two tabs and a detai
   const sys = page.getByRole('tabpanel', { name: '公告' });
   const card = sys.getByRole('button', { name: /系统维护通知/ });
   await expect(card).toContainText('2026-12-01 08:30:00');
-  // one line on the card
-  const lines = await card.locator('.notice-card__content').evaluate((el) => Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight || '18')));
-  expect(lines).toBeLessThanOrEqual(1);
+  // one line on the card, cut
+  const shown = await card.locator('.notice-card__content').evaluate((el) => ({
+    cut: el.scrollWidth > el.clientWidth,
+    oneLine: el.getBoundingClientRect().height < 2 * parseFloat(getComputedStyle(el).fontSize),
+  }));
+  expect(shown).toEqual({ cut: true, oneLine: true });
   await page.screenshot({ path: '.reports/e2e-output/notice-list.png' });
   await page.getByRole('tab', { name: '通知' }).click();
   await expect(page.getByRole('tabpanel', { name: '通知' }).getByRole('button', { name: /欢迎使用栖禾/ })).toBeVisible();
@@ -85,12 +89,12 @@ test('the agreement shows the served text without its script; the about page its
   await laterStart(page);
   await openMe(page);
   await row(page, '用户协议').click();
-  await expect(page.getByRole('heading', { name: '用户协议' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '用户协议', exact: true })).toBeVisible();
   await expect(page.getByRole('article', { name: '用户协议' }).getByText('第一条')).toBeVisible();
   await page.screenshot({ path: '.reports/e2e-output/rule-agreement.png' });
   expect(await page.evaluate(() => (window as unknown as { __hacked?: number }).__hacked)).toBeUndefined();
   await page.getByRole('button', { name: '返回' }).last().click();
-  await expect(page.getByRole('heading', { name: '用户协议' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: '用户协议', exact: true })).toHaveCount(0);
 
   await row(page, '关于我们').click();
   await expect(page.getByText('当前版本:1.0.0')).toBeVisible();

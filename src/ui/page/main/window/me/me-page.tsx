@@ -138,7 +138,7 @@ class MePageState extends BasePageState {
 
   private shortcut(icon: AssetGenImage, label: string, onTap: () => void, badge: ReactNode = null): ReactNode {
     return (
-      <button type="button" className="me-shortcut" onClick={onTap}>
+      <button type="button" className="me-shortcut" aria-label={label} onClick={onTap}>
         <span className="me-shortcut__icon">
           {icon.image({ width: 32, height: 32, excludeFromSemantics: true })}
           {badge}
