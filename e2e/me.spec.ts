@@ -31,9 +31,59 @@ test('signed out: the default avatar, 立即登录, the rows with the cache size
   await expect(row(page, '清除缓存')).toContainText('0 B');
   await expect(me(page).getByLabel(/^未读消息/)).toHaveCount(0);
   await page.screenshot({ path: '.reports/e2e-output/me-signed-out.png' });
+  expect(errors).toEqual([]);
+});
+
+/** Files of the web build's file system (Capacitor keeps them in IndexedDB): put one there, or list a folder. */
+const files = {
+  put: (page: Page, path: string, size: number) =>
+    page.evaluate(
+      ([path, size]) =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open('Disc');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const tx = open.result.transaction('FileStorage', 'readwrite');
+            const now = Date.now();
+            tx.objectStore('FileStorage').put({ path, folder: path.slice(0, path.lastIndexOf('/')), type: 'file', size, ctime: now, mtime: now, content: 'x'.repeat(size) });
+            tx.oncomplete = () => resolve();
+            tx.onerror = () => reject(tx.error);
+          };
+        }),
+      [path, size] as const,
+    ),
+  under: (page: Page, folder: string) =>
+    page.evaluate(
+      (folder) =>
+        new Promise<string[]>((resolve, reject) => {
+          const open = indexedDB.open('Disc');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const req = open.result.transaction('FileStorage').objectStore('FileStorage').index('by_folder').getAllKeys(IDBKeyRange.only(folder));
+            req.onsuccess = () => resolve(req.result.map(String));
+            req.onerror = () => reject(req.error);
+          };
+        }),
+      folder,
+    ),
+};
+
+test('清除缓存 measures the temporary directory and empties it', async ({ page }) => {
+  const { errors } = watch(page);
+  await serveMessages(page);
+  await laterStart(page);
+  await openMe(page);
+  await files.put(page, '/CACHE/0123ABCD.icon', 1536);
+  // the size is measured when the tab is shown again
+  await page.getByRole('tab', { name: '首页' }).click();
+  await page.getByRole('tab', { name: '我的' }).click();
+  await expect(row(page, '清除缓存')).toContainText('1.50 KB');
   await row(page, '清除缓存').click();
   await expect(page.getByText('删除成功')).toBeVisible();
   await expect(row(page, '清除缓存')).toContainText('0 B');
+  expect(await files.under(page, '/CACHE')).toEqual([]);
+  // the database beside it is untouched
+  expect(await files.under(page, '/DATA')).toContain('/DATA/vantle.db');
   expect(errors).toEqual([]);
 });
 
