@@ -217,3 +217,18 @@ test.describe('the update check of the me page', () => {
     expect(errors).toEqual([]);
   });
 });
+
+test('the first-use consent opens the policy above itself, and closing it returns to the consent', async ({ page }) => {
+  const { errors } = watch(page);
+  await serveMessages(page, { intros: { 2: '<h3>隐私政策正文</h3><p>我们如何收集和使用你的信息</p>' } });
+  await page.goto('./');
+  const consent = page.getByRole('dialog', { name: '个人信息保护指引' });
+  await expect(consent).toBeVisible({ timeout: 8000 });
+  await consent.getByRole('button', { name: '隐私政策' }).click();
+  await expect(page.getByRole('heading', { name: '隐私政策', exact: true })).toBeVisible();
+  await expect(page.getByRole('article', { name: '隐私政策' }).getByText('我们如何收集和使用你的信息')).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await expect(page.getByRole('heading', { name: '隐私政策', exact: true })).toHaveCount(0);
+  await expect(consent).toBeVisible();
+  expect(errors).toEqual([]);
+});
