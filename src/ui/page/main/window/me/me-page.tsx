@@ -90,7 +90,7 @@ class MePageState extends BasePageState {
       (e: unknown) => {
         LoadingHelper.close();
         Logger.error(`清除缓存失败: ${textOf(e)}`);
-        if (!this.disposed) ToastHelper.error(failureText(e, '清除缓存失败'));
+        if (!this.disposed) ToastHelper.error(failureText(e, S.current.cleanCacheFailed));
         return this.measureCache();
       },
     );
