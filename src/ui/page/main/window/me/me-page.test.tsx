@@ -194,14 +194,17 @@ describe('MePage cache', () => {
     expect((await stat(dir)).isDirectory()).toBe(true);
   });
 
-  it('a failed clearing closes the overlay and shows its message', async () => {
-    serviceLocator.registerFactory(DownloadRepository, () => ({ find: () => Promise.reject(new Error('数据库未打开')) }) as unknown as DownloadRepository);
+  it.each([
+    ['its message', new Error('数据库未打开'), '数据库未打开'],
+    ['清除缓存失败 when it has none', new Error(''), '清除缓存失败'],
+  ])('a failed clearing closes the overlay and shows %s', async (_, failure, text) => {
+    serviceLocator.registerFactory(DownloadRepository, () => ({ find: () => Promise.reject(failure) }) as unknown as DownloadRepository);
     const { page } = start();
     await resume(page);
     fireEvent.click(row('清除缓存'));
     await settle();
     expect(overlays()).toBe(0);
-    expect(screen.getByText('数据库未打开')).toBeInTheDocument();
+    expect(screen.getByText(text)).toBeInTheDocument();
   });
 });
 
