@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createRef } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Logger } from 'kelvo/util/logger';
 import { fileTree, capacitorFileTree } from '@platform/file-tree/file-tree';
 import { NodeFileTree } from '@platform/file-tree/node-file-tree';
@@ -175,7 +175,7 @@ describe('MePage cache', () => {
     if (bytes) await writeFile(join(dir, 'a.icon'), Buffer.alloc(bytes));
     const { page } = start();
     await resume(page);
-    expect(row('清除缓存')).toHaveTextContent(text);
+    await waitFor(() => expect(row('清除缓存')).toHaveTextContent(text));
   });
 
   it('clearing deletes the cache, keeps the downloads, says 删除成功 and shows the new size', async () => {
@@ -184,11 +184,10 @@ describe('MePage cache', () => {
     downloads = [join(dir, 'file_2026_12_01_10_00_00.pdf')];
     const { page } = start();
     await resume(page);
-    expect(row('清除缓存')).toHaveTextContent('2 KB');
+    await waitFor(() => expect(row('清除缓存')).toHaveTextContent('2 KB'));
     fireEvent.click(row('清除缓存'));
-    await settle();
-    expect(screen.getByText('删除成功')).toBeInTheDocument();
-    expect(row('清除缓存')).toHaveTextContent('0 B');
+    expect(await screen.findByText('删除成功')).toBeInTheDocument();
+    await waitFor(() => expect(row('清除缓存')).toHaveTextContent('0 B'));
     await expect(stat(join(dir, 'a.icon'))).rejects.toThrow();
     expect((await stat(join(dir, 'file_2026_12_01_10_00_00.pdf'))).size).toBe(4096);
     expect((await stat(dir)).isDirectory()).toBe(true);
@@ -202,9 +201,8 @@ describe('MePage cache', () => {
     const { page } = start();
     await resume(page);
     fireEvent.click(row('清除缓存'));
-    await settle();
+    expect(await screen.findByText(text)).toBeInTheDocument();
     expect(overlays()).toBe(0);
-    expect(screen.getByText(text)).toBeInTheDocument();
   });
 });
 
