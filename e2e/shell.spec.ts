@@ -134,43 +134,8 @@ test.describe('scenes', () => {
     map: { version_name: '1.1.0', version_code: 99, add_time: '2026-12-01', download_url: link, content, force_flag: force, force_vcode: 0 },
   });
 
-  test('the upgrade dialog shows the served version and opens its link on the web', async ({ page, context }) => {
-    const { errors } = watch(page);
-    await serve(page, { '/ws/app/version': version('https://apps.example.cn/vantle') });
-    await context.route('https://apps.example.cn/**', (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<title>store</title>' }));
-    await page.goto(harnessUrl('/shell/upgrade'));
-    await page.getByRole('button', { name: '软件更新' }).click();
-    const dialog = page.getByRole('dialog', { name: '发现新版本' });
-    await expect(dialog).toBeVisible();
-    await expect(dialog.getByText('2. 修复了若干问题')).toBeVisible();
-    await expect(dialog.getByRole('button', { name: '关闭升级' })).toHaveCount(0);
-    await page.screenshot({ path: '.reports/e2e-output/shell-upgrade-dialog.png' });
-    const popup = page.waitForEvent('popup');
-    await dialog.getByText('立即升级').click();
-    expect((await popup).url()).toBe('https://apps.example.cn/vantle');
-    await expect(dialog.getByText('立即安装')).toBeVisible();
-    await page.getByRole('button', { name: '关闭', exact: true }).click();
-    await expect(dialog).toHaveCount(0);
-    expect(errors).toEqual([]);
-  });
-
-  test('long release notes scroll inside a dialog of at most 450; a forced update has a second close control', async ({ page }) => {
-    const { errors } = watch(page);
-    const notes = Array.from({ length: 60 }, (_, i) => `${i + 1}. 改进第 ${i + 1} 项`).join('\n');
-    await serve(page, { '/ws/app/version': version('https://apps.example.cn/vantle', notes, 1) });
-    await page.goto(harnessUrl('/shell/upgrade'));
-    await page.getByRole('button', { name: '软件更新' }).click();
-    const dialog = page.getByRole('dialog', { name: '发现新版本' });
-    await expect(dialog.getByText('60. 改进第 60 项')).toBeAttached();
-    const box = await page.locator('.simple-dialog').boundingBox();
-    expect(box!.height).toBeLessThanOrEqual(450);
-    const scrolls = await page.locator('.upgrade__notes').evaluate((el) => el.scrollHeight > el.clientHeight);
-    expect(scrolls).toBe(true);
-    await dialog.getByRole('button', { name: '关闭升级' }).click();
-    await expect(dialog).toHaveCount(0);
-    expect(errors).toEqual([]);
-  });
-
+  // the upgrade dialog on the web is reached from the me page now (me.spec.ts); Android is a scene, as the
+  // production build runs in a desktop browser
   test('on Android the package downloads with its progress and goes to the installer', async ({ page }) => {
     const { errors } = watch(page);
     const pkg = Buffer.alloc(256 * 1024, 7);

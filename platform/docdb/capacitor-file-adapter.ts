@@ -22,7 +22,7 @@ const webRoots = new Set<string>(Object.values(Directory));
  * ("/DATA", "/CACHE") as roots without entries of their own, and refuses to rename into a root given by full
  * path: there a path is handed over as its directory and the rest.
  */
-function locate(path: string): { path: string; directory?: Directory } {
+export function locate(path: string): { path: string; directory?: Directory } {
   if (Capacitor.isNativePlatform()) return { path };
   const [, root, ...rest] = path.split('/');
   if (rest.length === 0 || !webRoots.has(root)) return { path };

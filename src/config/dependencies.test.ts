@@ -34,6 +34,9 @@ import { NetDiskService } from '@/service/net-disk-service';
 import { Language } from '@/model/flavor/language';
 import { CommonStore } from '@/store/common-store';
 import { NavigationStore } from '@/store/navigation-store';
+import { Notice } from '@/model/user/notice';
+import { BaseResponse } from '@/service/http/response/base-response';
+import { NoticeStore } from '@/store/notice-store';
 import { UserStore } from '@/store/user-store';
 import { WindowStore } from '@/store/window-store';
 import { AppStore } from './app-store';
@@ -161,6 +164,20 @@ describe('registerDependencies', () => {
     expect(locator.get(UserStore).user).toBeNull();
     expect(locator.get(WindowStore).current.id).toBe(0);
     expect(locator.get(NavigationStore)).toBe(locator.get(NavigationStore));
+  });
+
+  it("a logout of the container's user store empties the container's notice store", async () => {
+    const locator = filled();
+    locator.registerFactory(UserApi, () => ({ logout: async () => new BaseResponse() }) as unknown as UserApi);
+    bindContainer(locator);
+    try {
+      const notices = locator.get(NoticeStore);
+      notices.noticeList.push(new Notice());
+      await locator.get(UserStore).logout();
+      expect(notices.noticeList).toHaveLength(0);
+    } finally {
+      bindContainer(null);
+    }
   });
 
   it('fails a lookup of the database until it has been opened, then gives the same open database', async () => {

@@ -26,6 +26,7 @@ import { NetDiskShareService } from '@/service/net-disk-share-service';
 import { NoticeService } from '@/service/notice-service';
 import { UserService } from '@/service/user-service';
 import { NavigationStore } from '@/store/navigation-store';
+import { NoticeStore } from '@/store/notice-store';
 import { UserStore } from '@/store/user-store';
 import { WindowStore } from '@/store/window-store';
 import { CommonStore } from '@/store/common-store';
@@ -98,7 +99,9 @@ export function registerDependencies(locator: ServiceLocator, modules: Partial<M
     onError: (e) => Logger.error(`数据库打开失败: ${textOf(e)}`),
   });
   locator.registerSingleton(NavigationStore, () => new NavigationStore());
-  locator.registerSingleton(UserStore, () => new UserStore());
+  locator.registerSingleton(NoticeStore, () => new NoticeStore());
+  // signing out also empties the messages; the notice store is looked up only then
+  locator.registerSingleton(UserStore, () => new UserStore(undefined, undefined, () => locator.get(NoticeStore).clear()));
   locator.registerSingleton(WindowStore, () => new WindowStore());
   return locator;
 }

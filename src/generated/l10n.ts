@@ -163,6 +163,10 @@ export class S {
     return message('cleanCache');
   }
 
+  get cleanCacheFailed(): string {
+    return message('cleanCacheFailed');
+  }
+
   get close(): string {
     return message('close');
   }

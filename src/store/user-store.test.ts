@@ -192,6 +192,39 @@ describe('UserStore sign-out', () => {
   });
 });
 
+describe('UserStore sign-out clean-up of what belongs to the account', () => {
+  let cleanUps: number;
+
+  it.each([
+    ['a logout', null, () => store.logout(), 1],
+    ['a failed logout', new Error('网络错误'), () => store.logout(), 1],
+    ['a cancellation', null, () => store.cancel('5566'), 1],
+    ['a refused cancellation', new Error('验证码错误'), () => store.cancel('5566'), 0],
+  ] as const)('%s runs it %i time(s), after the account is gone', async (_, failure, act, times) => {
+    let userAtCleanUp: unknown = 'not run';
+    store = new UserStore(() => service as unknown as UserService, tokens, () => {
+      cleanUps++;
+      userAtCleanUp = store.user;
+    });
+    await store.registerByPhone('1', '2');
+    cleanUps = 0;
+    service.failure = failure;
+    await act().catch(() => undefined);
+    expect(cleanUps).toBe(times);
+    if (times > 0) expect(userAtCleanUp).toBeNull();
+  });
+
+  it('one that fails is logged and still leaves the user signed out', async () => {
+    store = new UserStore(() => service as unknown as UserService, tokens, () => {
+      throw new Error('清理出错');
+    });
+    await store.registerByPhone('1', '2');
+    await store.logout();
+    expect(store.user).toBeNull();
+    expect(log.error.map(message)).toContain('退出登录后清理失败: 清理出错');
+  });
+});
+
 describe('UserStore account operations', () => {
   it('binding appends one account in place and sends one event; a reload takes the server list', async () => {
     await store.registerByPhone('1', '2');

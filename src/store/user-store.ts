@@ -32,6 +32,8 @@ export class UserStore extends BaseStore {
     // looked up on each call: building the store reads nothing from the container
     private readonly service: () => UserService = () => http(UserService),
     private readonly tokens: TokenStorage = AccessTokenStore,
+    /** What else belongs to the signed-in account and goes with it (the messages and their count). */
+    private readonly onSignOut: () => void = () => undefined,
   ) {
     super();
   }
@@ -103,11 +105,18 @@ export class UserStore extends BaseStore {
     this.signOut();
   }
 
+  /** The one sign-out clean-up: every way out of an account goes through it. */
   private signOut(): void {
     Analysis.onProfileSignOff();
     this.writeUser(null);
     this.token = null;
     this.tokens.set('').catch((e: unknown) => Logger.error(`清除登录令牌失败: ${textOf(e)}`));
+    try {
+      this.onSignOut();
+    } catch (e) {
+      // the account is gone whatever else fails to clear
+      Logger.error(`退出登录后清理失败: ${textOf(e)}`);
+    }
   }
 
   getCancelCode(): Promise<BaseResponse> {

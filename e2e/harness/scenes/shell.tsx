@@ -18,9 +18,9 @@ import { UpgradeDialog } from '@/ui/page/common/upgrade/upgrade-dialog';
 import { StartupPage } from '@/ui/page/startup/startup-page';
 import { WindowPage } from '@/ui/page/main/window/window-page';
 
-// The start-up page with a splash advertisement, and the upgrade dialog, have no way in from the app's own first
-// screens yet: an SDK that shows an advertisement does not exist on the web, and the me page that checks for
-// updates comes later. These scenes build them over the app's own container and server clients.
+// The start-up page with a splash advertisement, and the upgrade dialog on Android, have no way in from the
+// production build in a desktop browser: an SDK that shows an advertisement does not exist on the web, and the
+// browser is no Android phone. These scenes build them over the app's own container and server clients.
 
 let ready: Promise<void> | null = null;
 function setUp(): Promise<void> {
@@ -121,7 +121,6 @@ function UpgradeScene() {
 const routes: SimpleRoute[] = [
   { path: '/shell/startup-advert', name: '启动页 (广告)', page: () => <Ready>{() => <AdvertStartup />}</Ready> },
   { path: '/window/:window', name: 'WindowRoute', page: () => <Ready>{() => <WindowPage />}</Ready> },
-  { path: '/shell/upgrade', name: '升级 (网页)', page: () => <Ready>{() => <UpgradeScene />}</Ready> },
   {
     path: '/shell/upgrade-android',
     name: '升级 (安卓)',

@@ -112,6 +112,27 @@ describe("the app's route table", () => {
   });
 });
 
+describe("the app's message routes", () => {
+  const router = () => new AppRouter(new AuthGuard(() => signIn), new NetDiskAuthGuard(() => signIn));
+  const guardOf = (r: AppRouter, path: string) => r.routes.find((c) => c.path === path)?.guards?.[0];
+
+  it.each([
+    ['/user/notice', 'MyNoticeRoute', 'auth'],
+    ['/rule/app/1', 'AppRuleRoute', null],
+    ['/about/us', 'AboutUsRoute', null],
+    ['/user/notice/detail', 'MyNoticeDetailRoute', null],
+  ])('%s is %s, guard %s', (location, name, guard) => {
+    const r = router();
+    const data = r.matchLocation(location);
+    expect(data?.name).toBe(name);
+    expect(guardOf(r, data!.path) ?? null).toBe(guard === 'auth' ? r.authGuard : null);
+  });
+
+  it('fails the notice detail opened by its path alone, which carries no notice', async () => {
+    await expect(router().pushNamed('/user/notice/detail')).rejects.toBeInstanceOf(RouterError);
+  });
+});
+
 describe('AuthGuard', () => {
   const openNotice = () => openGuarded('/user/notice');
 

@@ -16,6 +16,9 @@ import { NavigationStore } from '@/store/navigation-store';
 import type { NavigationService } from '@/service/navigation-service';
 import { EmptyTabPage } from './empty-tab-page';
 import { HomePage } from './home/home-page';
+import { NoticeStore } from '@/store/notice-store';
+import { UserStore } from '@/store/user-store';
+import { MePage } from './me/me-page';
 import { WindowPage } from './window-page';
 
 const link = (address: string) => NetDiskUniLink.parse(`vantle://netdisk/share/file/detail?url=${encodeURIComponent(btoa(address))}`);
@@ -49,6 +52,8 @@ beforeEach(() => {
   vi.spyOn(store, 'getWeather').mockResolvedValue();
   serviceLocator.registerSingleton(CommonStore, () => store);
   serviceLocator.registerSingleton(NavigationStore, () => new NavigationStore(() => ({ getNavigationCategories: async () => [] }) as unknown as NavigationService));
+  serviceLocator.registerSingleton(UserStore, () => new UserStore());
+  serviceLocator.registerSingleton(NoticeStore, () => new NoticeStore());
   Logger.reset({ info: () => undefined, error: () => undefined });
 });
 
@@ -70,6 +75,8 @@ describe('tabs', () => {
     });
     vi.spyOn(HomePage.prototype, 'onPause').mockImplementation(() => void calls.push('pause 首页'));
     vi.spyOn(HomePage.prototype, 'onResume').mockImplementation(() => void calls.push('resume 首页'));
+    vi.spyOn(MePage.prototype, 'onPause').mockImplementation(() => void calls.push('pause 我的'));
+    vi.spyOn(MePage.prototype, 'onResume').mockImplementation(() => void calls.push('resume 我的'));
     return calls;
   }
   const tab = (name: string) => screen.getByRole('tab', { name });

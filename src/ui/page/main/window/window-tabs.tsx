@@ -5,6 +5,7 @@ import { Assets } from '@/generated/assets/assets-gen';
 import { S } from '@/generated/l10n';
 import { EmptyTabPage } from './empty-tab-page';
 import { HomePage } from './home/home-page';
+import { MePage } from './me/me-page';
 
 /** One tab of the main window: its bar item and the page, built with nothing but its key. */
 export interface WindowTab {
@@ -18,5 +19,5 @@ export interface WindowTab {
 export const windowTabs: readonly WindowTab[] = [
   { icon: Assets.image.main.mainTabHome, label: () => S.current.main_tab_home, page: (ref) => <HomePage ref={ref} /> },
   { icon: Assets.image.main.mainTabNetdisk, label: () => S.current.main_tab_netdisk, page: (ref) => <EmptyTabPage ref={ref} label={S.current.main_tab_netdisk} /> },
-  { icon: Assets.image.main.mainTabMe, label: () => S.current.main_tab_me, page: (ref) => <EmptyTabPage ref={ref} label={S.current.main_tab_me} /> },
+  { icon: Assets.image.main.mainTabMe, label: () => S.current.main_tab_me, page: (ref) => <MePage ref={ref} /> },
 ];

@@ -1,0 +1,60 @@
+import type { ReactNode } from 'react';
+import { CloseOutline } from 'antd-mobile-icons';
+import { BasePageState } from 'kelvo/ui/base/base-page-state';
+import type { BuildContext } from 'kelvo/ui/base/build-context';
+import { appLoadingView } from 'kelvo/ui/view/loading';
+import { Logger } from 'kelvo/util/logger';
+import { textOf } from 'kelvo/util/text-form';
+import { it } from '@/config/dependencies';
+import { theme } from '@/config/theme';
+import { S } from '@/generated/l10n';
+import { ContentType } from '@/model/app/content-type';
+import { CommonStore } from '@/store/common-store';
+import { HtmlView } from '@/ui/view/html-view';
+import { leading } from '@/ui/view/leading';
+import { titleAppBar } from '@/ui/view/title-app-bar';
+import './rule-pages.css';
+
+/** The user agreement or the privacy policy, as the server keeps them, fetched anew on every opening. */
+export class AppRulePage extends BasePageState<{ type: number }> {
+  contentType: ContentType = ContentType.agreement;
+  loading = true;
+  /** The text shown, taken from the store once the request has completed. */
+  content: string | null = null;
+  private disposed = false;
+
+  override onCreate(): void {
+    if (this.props.type === 1) this.contentType = ContentType.policy;
+    const store = it(CommonStore);
+    store
+      .loadAppRule(this.contentType)
+      .then(
+        (text) => Logger.info(`---->加载网页信息： ${text}`),
+        // not reported: an earlier text of the same kind, or none, is shown
+        (e: unknown) => Logger.error(`加载协议失败: ${textOf(e)}`),
+      )
+      .finally(() => {
+        // a page left meanwhile takes nothing
+        if (this.disposed) return;
+        const held = this.contentType === ContentType.policy ? store.policy : store.agreement;
+        this.content = held ? (held.content ?? '') : null;
+        this.loading = false;
+        this.forceUpdate();
+      });
+  }
+
+  override dispose(): void {
+    this.disposed = true;
+    super.dispose();
+  }
+
+  override onCreateAppBar(context: BuildContext): ReactNode {
+    const title = this.contentType === ContentType.policy ? S.current.policy2 : S.current.agreement2;
+    return titleAppBar(leading(context, { icon: <CloseOutline fontSize={theme.appBar.leadingIcon.size} color={theme.appBar.leadingIcon.color} aria-label="关闭" /> }), title);
+  }
+
+  onCreateView(): ReactNode {
+    if (this.loading) return <div className="rule-page__loading">{appLoadingView}</div>;
+    return <HtmlView className="rule-page__content" label={this.contentType === ContentType.policy ? S.current.policy2 : S.current.agreement2} html={this.content} />;
+  }
+}
