@@ -57,3 +57,14 @@ describe('PageRequest', () => {
     expect(request.busy).toBe(false);
   });
 });
+
+describe('PageRequest of a route', () => {
+  it('counts the screen as gone once its route has left the stack, before it is disposed', () => {
+    let onStack = true;
+    const request = new PageRequest(() => onStack);
+    expect(request.alive).toBe(true);
+    onStack = false;
+    expect(request.alive).toBe(false);
+    expect(request.run(async () => undefined)).toBe(false);
+  });
+});

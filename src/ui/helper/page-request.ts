@@ -9,18 +9,21 @@ export class PageRequest {
   private running = false;
   private gone = false;
 
+  /** `shown` tells whether the screen's route is still on the stack (a closed page stays drawn while it leaves). */
+  constructor(private readonly shown: () => boolean = () => true) {}
+
   get busy(): boolean {
     return this.running;
   }
 
   /** Whether the screen is still shown. */
   get alive(): boolean {
-    return !this.gone;
+    return !this.gone && this.shown();
   }
 
   /** Starts `task` unless one is running or the screen has gone; false when the tap was ignored. */
   run(task: () => Promise<void>): boolean {
-    if (this.running || this.gone) return false;
+    if (this.running || !this.alive) return false;
     this.running = true;
     task()
       .catch((e: unknown) => Logger.error(`页面操作失败: ${textOf(e)}`))

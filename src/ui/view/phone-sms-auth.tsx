@@ -62,6 +62,11 @@ export class PhoneSmsAuth extends BaseState<PhoneSmsAuthProps> {
     super.dispose();
   }
 
+  /** Whether the form is still on a route of the stack; a page that was closed stays drawn while it leaves. */
+  private get shown(): boolean {
+    return !this.gone && (this.context?.route?.isActive ?? true);
+  }
+
   private get phoneReady(): boolean {
     return this.phone?.length === PHONE_LENGTH;
   }
@@ -80,7 +85,7 @@ export class PhoneSmsAuth extends BaseState<PhoneSmsAuthProps> {
   private readonly askCaptcha = async (): Promise<boolean> => {
     const answer = await showImageCaptcha(this.context);
     this.imgcode = answer;
-    if (!this.gone) this.forceUpdate();
+    if (this.shown) this.forceUpdate();
     return answer != null && answer.length >= 1;
   };
 
@@ -91,10 +96,10 @@ export class PhoneSmsAuth extends BaseState<PhoneSmsAuthProps> {
       await it(CommonStore).sendSms(this.phone ?? '', this.deviceId, this.imgcode ?? '');
     } catch (e) {
       Logger.info(`短信发送失败: ${textOf(e)}`);
-      if (!this.gone) ToastHelper.error(textOf(e));
+      if (this.shown) ToastHelper.error(textOf(e));
       throw e;
     } finally {
-      if (!this.gone) LoadingHelper.close();
+      if (this.shown) LoadingHelper.close();
     }
   };
 

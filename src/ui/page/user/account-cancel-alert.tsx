@@ -21,7 +21,7 @@ export function AccountCancelAlert() {
   const [remaining, setRemaining] = useState(CONFIRM_WAIT);
   const [enabled, setEnabled] = useState(false);
   const request = useRef<PageRequest | null>(null);
-  request.current ??= new PageRequest();
+  request.current ??= new PageRequest(() => context.route?.isActive ?? true);
   useEffect(() => {
     const timer = new CountDownTimer((finished, left) => {
       setRemaining(left);

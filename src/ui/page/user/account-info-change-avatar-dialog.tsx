@@ -21,7 +21,7 @@ export const AVATAR_SHEET_HEIGHT = 300;
 export const AccountInfoChangeAvatarDialog = observer(function AccountInfoChangeAvatarDialog() {
   const context = useBuildContext();
   const request = useRef<PageRequest | null>(null);
-  request.current ??= new PageRequest();
+  request.current ??= new PageRequest(() => context.route?.isActive ?? true);
   useEffect(() => () => request.current?.dispose(), []);
   const store = it(UserStore);
   const present = store.user?.avatar ?? null;

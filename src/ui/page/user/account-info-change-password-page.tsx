@@ -35,7 +35,7 @@ export class AccountInfoChangePasswordPage extends BasePageState {
   oldPassword: string | null = null;
   password: string | null = null;
   passwordAgain: string | null = null;
-  private readonly request = new PageRequest();
+  private readonly request = new PageRequest(() => this.context?.route?.isActive ?? true);
 
   override get backgroundColor(): string {
     return 'var(--app-light-grey)';

@@ -43,7 +43,7 @@ export class AccountInfoPage extends BasePageState {
   /** Fixed when the page is built. */
   private signedIn = false;
   private rows: { label: string; value: string }[] = [];
-  private readonly request = new PageRequest();
+  private readonly request = new PageRequest(() => this.context?.route?.isActive ?? true);
 
   override get backgroundColor(): string {
     return 'var(--app-light-grey)';

@@ -22,7 +22,7 @@ import './user-pages.css';
 
 /** Binds the user's 栖禾 net-disk account to the signed-in app account. */
 export class BindThirdAccountNorVelPage extends BasePageState {
-  private readonly request = new PageRequest();
+  private readonly request = new PageRequest(() => this.context?.route?.isActive ?? true);
 
   override get backgroundColor(): string {
     return '#ffffff';

@@ -25,7 +25,7 @@ import './user-pages.css';
 export abstract class PhoneCodeSignInPage extends BasePageState {
   agreed = false;
   readonly checkBoxKey = createRef<HTMLElement>();
-  private readonly request = new PageRequest();
+  private readonly request = new PageRequest(() => this.context?.route?.isActive ?? true);
 
   protected abstract get title(): string;
   /** The app-bar link to the twin page, and that page's route. */

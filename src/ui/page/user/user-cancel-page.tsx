@@ -27,7 +27,7 @@ export class UserCancelPage extends BasePageState {
     this.remaining = left;
     this.forceUpdate();
   });
-  private readonly request = new PageRequest();
+  private readonly request = new PageRequest(() => this.context?.route?.isActive ?? true);
 
   override onCreate(): void {
     // the alert asked for the code just before this page opened

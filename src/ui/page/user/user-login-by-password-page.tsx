@@ -21,7 +21,7 @@ import './user-pages.css';
 export class UserLoginByPasswordPage extends BasePageState {
   agreed = false;
   readonly checkBoxKey = createRef<HTMLElement>();
-  private readonly request = new PageRequest();
+  private readonly request = new PageRequest(() => this.context?.route?.isActive ?? true);
 
   override dispose(): void {
     this.request.dispose();
