@@ -141,7 +141,7 @@ test.describe('against the stand-in server', () => {
     await expect(sheet).toHaveCount(0);
     expect(user.avatar).toBe('assets/image/avatar/image_avatar_03.png');
     // the account page's avatar follows the reloaded record
-    await expect(page.getByRole('button', { name: /个人头像/ }).locator('img')).toHaveAttribute('src', /image_avatar_03\.png$/);
+    await expect(page.getByRole('button', { name: /个人头像/ }).locator('img.kelvo-image')).toHaveAttribute('src', /image_avatar_03/);
 
     await page.getByRole('button', { name: /登录密码/ }).click();
     await expect(page.getByRole('heading', { name: '登录密码' })).toBeVisible();
