@@ -95,6 +95,8 @@ export interface AccountTest {
 export async function loadTexts(): Promise<void> {
   setUpRecordMapper();
   await S.load(new Locale('zh', 'CN'));
+  // the route table loads the pages in a chunk of their own: loaded once here, each test opens them at once
+  await import('../user-pages');
 }
 
 /** A real user store over a scripted service, a common store whose SMS request the test sees, a device id. */
