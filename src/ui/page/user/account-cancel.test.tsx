@@ -52,6 +52,20 @@ describe('AccountCancelAlert', () => {
     expect(confirm()).toBeEnabled();
   });
 
+  it('closed while the code request runs, a late reply opens nothing', async () => {
+    const router = await openAlert();
+    await seconds(4);
+    t.service.hold = true;
+    fireEvent.click(confirm());
+    await waitFor(() => expect(t.service.pending).toHaveLength(1));
+    fireEvent.click(screen.getByRole('button', { name: '取消' }));
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+    await act(async () => t.service.pending[0].resolve());
+    await seconds(1);
+    expect(screen.queryByRole('heading', { name: '用户注销' })).toBeNull();
+    expect(router.current?.name).toBe('AccountInfoRoute');
+  });
+
   it('confirming asks for the code once and puts the cancellation page in place of the account page', async () => {
     const router = await openAlert();
     await seconds(4);
