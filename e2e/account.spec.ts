@@ -94,6 +94,7 @@ test.describe('against the stand-in server', () => {
     await page.goto(harnessUrl('/account'));
     await open(page, '/user/login/phone/password');
     await expect(page.getByRole('heading', { name: '账号密码登录' })).toBeVisible();
+    await page.screenshot({ path: '.reports/e2e-output/account-password-login.png' });
     await page.getByPlaceholder('请输入账号').fill(phone);
     await page.getByPlaceholder('请输入密码').fill('wrong999');
     await consent(page).click();
@@ -136,6 +137,8 @@ test.describe('against the stand-in server', () => {
     await page.getByRole('button', { name: /个人头像/ }).click();
     const sheet = page.getByRole('dialog', { name: '个人头像' });
     await expect(sheet).toBeVisible();
+    await expect(sheet.getByRole('button', { name: '取消' })).toBeInViewport();
+    await page.screenshot({ path: '.reports/e2e-output/account-avatar-sheet.png' });
     await sheet.getByRole('button', { name: '头像3' }).click();
     await expect(page.getByText('设置成功')).toBeVisible();
     await expect(sheet).toHaveCount(0);
@@ -182,6 +185,7 @@ test.describe('against the stand-in server', () => {
     await expect(page.getByRole('heading', { name: '用户注销' })).toBeVisible();
     expect(server.requestsTo('/app/user/msg')).toHaveLength(1);
     await expect(page.getByRole('button', { name: '重新获取(60s)' })).toBeDisabled();
+    await page.screenshot({ path: '.reports/e2e-output/account-cancel.png' });
 
     await page.getByPlaceholder('请输入验证码').fill('9999');
     await submit(page).click();
@@ -208,6 +212,7 @@ test.describe('against the stand-in server', () => {
     await expect(state(page)).toHaveText(/绑定 0$/);
     await open(page, '/user/bind/third/account/norvel');
     await expect(page.getByText('栖禾网盘')).toBeVisible();
+    await page.screenshot({ path: '.reports/e2e-output/account-bind-net-disk.png' });
     await page.getByPlaceholder('请输入账号').fill('norvel_user');
     await page.getByPlaceholder('请输入密码').fill('np123456');
     await submit(page).click();
