@@ -244,4 +244,13 @@ test.describe('against the stand-in server', () => {
     expect(server.violations).toEqual([]);
     expect(errors).toEqual([]);
   });
+
+  test('the production app guards the account page: opened signed out, its route shows the SMS login page', async ({ page }) => {
+    const { errors } = watch(page);
+    await StandInServer.attach(page);
+    await page.goto('./#/user/account/info');
+    await expect(page.getByRole('heading', { name: '使用验证码登录' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: '个人资料' })).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
 });
