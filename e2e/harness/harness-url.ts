@@ -8,3 +8,8 @@ export const harnessPort = (): number => appPort() + 1;
 export function harnessUrl(location: string): string {
   return `http://127.0.0.1:${harnessPort()}/e2e/harness/#${location}`;
 }
+
+/** The address of a harness scene built over the offline mock API (the environment "test"). */
+export function mockHarnessUrl(location: string): string {
+  return `http://127.0.0.1:${harnessPort()}/mock/e2e/harness/#${location}`;
+}

@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import { defineConfig, mergeConfig, type Plugin, type UserConfig } from 'vite';
+import { build, defineConfig, mergeConfig, type Plugin, type UserConfig } from 'vite';
 import appConfig from '../../vite.config';
 
 // Views name the packed pictures by paths relative to the page ("assets/image/icon_close.png"); the harness
@@ -19,15 +19,37 @@ function picturesBesideThePage(): Plugin {
   };
 }
 
+const MOCK_BUILD = 'HARNESS_MOCK_API';
+const configFile = fileURLToPath(import.meta.url);
+
+// The same scenes over the offline mock API (the environment "test"), built into the harness's mock/ folder
+// once the harness itself is built, so that one server serves both.
+function mockApiHarness(): Plugin {
+  return {
+    name: 'mock-api-harness',
+    apply: 'build',
+    async closeBundle() {
+      process.env[MOCK_BUILD] = '1';
+      try {
+        await build({ configFile, mode: 'production', logLevel: 'warn' });
+      } finally {
+        delete process.env[MOCK_BUILD];
+      }
+    },
+  };
+}
+
 // the end-to-end harness: a second page with scenes of views that have no screen yet, built beside the app
 // (never into its dist/) and served on its own port
-export default defineConfig((env) =>
-  mergeConfig((appConfig as (e: typeof env) => UserConfig)(env), {
-    plugins: [picturesBesideThePage()],
+export default defineConfig((env) => {
+  const mock = process.env[MOCK_BUILD] === '1';
+  return mergeConfig((appConfig as (e: typeof env) => UserConfig)(env), {
+    plugins: mock ? [picturesBesideThePage()] : [picturesBesideThePage(), mockApiHarness()],
+    define: mock ? { __APP_ENV__: JSON.stringify('test') } : {},
     build: {
-      outDir: 'dist-harness',
+      outDir: mock ? 'dist-harness/mock' : 'dist-harness',
       emptyOutDir: true,
       rolldownOptions: { input: fileURLToPath(new URL('./index.html', import.meta.url)) },
     },
-  }),
-);
+  });
+});

@@ -101,7 +101,11 @@ export function registerDependencies(locator: ServiceLocator, modules: Partial<M
   locator.registerSingleton(NavigationStore, () => new NavigationStore());
   locator.registerSingleton(NoticeStore, () => new NoticeStore());
   // signing out also empties the messages; the notice store is looked up only then
-  locator.registerSingleton(UserStore, () => new UserStore(undefined, undefined, () => locator.get(NoticeStore).clear()));
+  locator.registerSingleton(UserStore, () => {
+    const store = new UserStore();
+    store.onSignedOut(() => locator.get(NoticeStore).clear());
+    return store;
+  });
   locator.registerSingleton(WindowStore, () => new WindowStore());
   return locator;
 }

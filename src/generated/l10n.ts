@@ -119,6 +119,10 @@ export class S {
     return message('and');
   }
 
+  get andAlso(): string {
+    return message('andAlso');
+  }
+
   get apiLoginAnotherAddress(): string {
     return message('apiLoginAnotherAddress');
   }
@@ -153,6 +157,18 @@ export class S {
 
   get cancel(): string {
     return message('cancel');
+  }
+
+  get cancelAccount(): string {
+    return message('cancelAccount');
+  }
+
+  get cancelAccountSuccess(): string {
+    return message('cancelAccountSuccess');
+  }
+
+  get carefulOperation(): string {
+    return message('carefulOperation');
   }
 
   get changeSuccess(): string {
@@ -591,6 +607,10 @@ export class S {
     return message('read');
   }
 
+  get readAndAgree(): string {
+    return message('readAndAgree');
+  }
+
   get refresh(): string {
     return message('refresh');
   }
@@ -765,6 +785,10 @@ export class S {
 
   get userAvatar(): string {
     return message('userAvatar');
+  }
+
+  get userCancel(): string {
+    return message('userCancel');
   }
 
   get userData(): string {

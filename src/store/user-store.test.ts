@@ -192,49 +192,70 @@ describe('UserStore sign-out', () => {
   });
 });
 
-describe('UserStore sign-out clean-up of what belongs to the account', () => {
-  let cleanUps: number;
-
+describe('UserStore sign-out listeners', () => {
   it.each([
-    ['a logout', null, () => store.logout(), 1],
-    ['a failed logout', new Error('网络错误'), () => store.logout(), 1],
-    ['a cancellation', null, () => store.cancel('5566'), 1],
-    ['a refused cancellation', new Error('验证码错误'), () => store.cancel('5566'), 0],
-  ] as const)('%s runs it %i time(s), after the account is gone', async (_, failure, act, times) => {
-    let userAtCleanUp: unknown = 'not run';
-    store = new UserStore(() => service as unknown as UserService, tokens, () => {
-      cleanUps++;
-      userAtCleanUp = store.user;
-    });
+    ['logout', () => store.logout()],
+    ['a failed logout', async () => {
+      service.failure = new Error('网络错误');
+      await store.logout().catch(() => undefined);
+    }],
+    ['a cancellation', () => store.cancel('5566')],
+    ['a reload that finds no account', async () => {
+      service.userReply = () => null;
+      await store.getUserInfo();
+    }],
+  ])('run once on %s', async (_, signOut) => {
     await store.registerByPhone('1', '2');
-    cleanUps = 0;
-    service.failure = failure;
-    await act().catch(() => undefined);
-    expect(cleanUps).toBe(times);
-    if (times > 0) expect(userAtCleanUp).toBeNull();
+    const heard: (User | null)[] = [];
+    store.onSignedOut(() => heard.push(store.user));
+    await signOut();
+    expect(heard).toEqual([null]);
   });
 
-  it('one that fails is logged and still leaves the user signed out', async () => {
-    store = new UserStore(() => service as unknown as UserService, tokens, () => {
-      throw new Error('清理出错');
-    });
+  it.each([
+    ['a failed cancellation', async () => {
+      service.failure = new Error('验证码错误');
+      await store.cancel('5566').catch(() => undefined);
+    }],
+    ['a reload that finds the account', () => store.getUserInfo()],
+    ['a failed reload', async () => {
+      service.failure = new Error('网络错误');
+      await store.getUserInfo().catch(() => undefined);
+    }],
+  ])('do not run on %s', async (_, keep) => {
     await store.registerByPhone('1', '2');
+    let heard = 0;
+    store.onSignedOut(() => heard++);
+    await keep();
+    expect(heard).toBe(0);
+  });
+
+  it('a failing listener is logged and the others still run; an unsubscribed one does not', async () => {
+    await store.registerByPhone('1', '2');
+    let heard = 0;
+    store.onSignedOut(() => {
+      throw new Error('坏了');
+    });
+    const off = store.onSignedOut(() => heard++);
+    store.onSignedOut(() => heard++);
+    off();
     await store.logout();
-    expect(store.user).toBeNull();
-    expect(log.error.map(message)).toContain('退出登录后清理失败: 清理出错');
+    expect(heard).toBe(1);
+    expect(log.error.map(message)).toContain('退出登录清理失败: 坏了');
   });
 });
 
 describe('UserStore account operations', () => {
-  it('binding appends one account in place and sends one event; a reload takes the server list', async () => {
+  it('binding adds one account, announces the new record at once and sends one event; a reload takes the server list', async () => {
     await store.registerByPhone('1', '2');
     const signedIn = store.user!;
-    const seen: unknown[] = [];
+    const seen: (User | null)[] = [];
     reaction(() => store.user, (u) => seen.push(u));
     await store.bindThirdAccount('name', 'pw', 'uuid', 'code');
-    expect(store.user).toBe(signedIn);
-    expect(signedIn.thirdAccounts).toHaveLength(1);
-    expect(seen).toEqual([]);
+    expect(seen).toHaveLength(1);
+    expect(seen[0]).toBeInstanceOf(User);
+    expect(store.user!.thirdAccounts.map((a) => a.id)).toEqual([9]);
+    expect(store.user!.id).toBe(signedIn.id);
     expect(sdk.calls.filter((c) => c.method === 'onEvent')).toEqual([{ method: 'onEvent', event: 'netdisk_bind_account', properties: { status: '1' } }]);
     await store.getUserInfo();
     expect(store.user!.thirdAccounts).toEqual([]);

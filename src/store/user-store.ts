@@ -2,7 +2,7 @@ import { action, observable } from 'mobx';
 import { BaseStore } from 'kelvo/store/base-store';
 import { Logger } from 'kelvo/util/logger';
 import { textOf } from 'kelvo/util/text-form';
-import type { User } from '@/model/user/user';
+import { User } from '@/model/user/user';
 import { S } from '@/generated/l10n';
 import { recordLogText } from '@/record-mapper';
 import { AccessTokenStore } from '@/service/access-token-store';
@@ -28,12 +28,12 @@ export class UserStore extends BaseStore {
   /** The sign-in token in memory; `getUserInfo` refuses to run without it. */
   token: string | null = null;
 
+  private readonly signOutListeners = new Set<() => void>();
+
   constructor(
     // looked up on each call: building the store reads nothing from the container
     private readonly service: () => UserService = () => http(UserService),
     private readonly tokens: TokenStorage = AccessTokenStore,
-    /** What else belongs to the signed-in account and goes with it (the messages and their count). */
-    private readonly onSignOut: () => void = () => undefined,
   ) {
     super();
   }
@@ -80,13 +80,37 @@ export class UserStore extends BaseStore {
       throw new Error(S.currentOrDefault().tryAfterLogin);
     }
     const user = await this.start('getUserInfo', () => this.service().getUserInfo());
-    if (this.user === null) {
+    const before = this.user;
+    if (before === null) {
       // the first sign-in of this run
       if (user?.id == null) throw new Error('获取用户信息失败: 没有用户记录');
       Analysis.onProfileSignIn(user.id);
     }
     this.writeUser(user);
     Logger.info(`授权返回： ${recordLogText(user)}`);
+    // the server no longer knows the token: the account is gone, so is whatever was kept for it
+    if (before !== null && user === null) this.notifySignedOut();
+  }
+
+  /**
+   * `listener` runs each time the signed-in account goes (logout, cancellation, a reload that finds no account),
+   * so that what was kept for that account never reaches the next one. Returns the unsubscribe.
+   */
+  onSignedOut(listener: () => void): () => void {
+    this.signOutListeners.add(listener);
+    return () => {
+      this.signOutListeners.delete(listener);
+    };
+  }
+
+  private notifySignedOut(): void {
+    for (const listener of [...this.signOutListeners]) {
+      try {
+        listener();
+      } catch (e) {
+        Logger.error(`退出登录清理失败: ${textOf(e)}`);
+      }
+    }
   }
 
   /** Signs out locally whether or not the server took the logout, then reports how the request went. */
@@ -111,25 +135,23 @@ export class UserStore extends BaseStore {
     this.writeUser(null);
     this.token = null;
     this.tokens.set('').catch((e: unknown) => Logger.error(`清除登录令牌失败: ${textOf(e)}`));
-    try {
-      this.onSignOut();
-    } catch (e) {
-      // the account is gone whatever else fails to clear
-      Logger.error(`退出登录后清理失败: ${textOf(e)}`);
-    }
+    this.notifySignedOut();
   }
 
   getCancelCode(): Promise<BaseResponse> {
     return this.start('getCancelCode', () => this.service().getCancelCode());
   }
 
-  /** Appends the bound account to the present user in place: `user` itself does not change. */
+  /**
+   * Adds the bound account to the present user. The record is replaced by a copy with the account appended, so
+   * that every view of `user` (the net-disk tab, the me page) hears of the binding at once.
+   */
   async bindThirdAccount(loginName: string, password: string, uuid: string, imgcode: string): Promise<void> {
     const bound = await this.start('bindThirdAccount', () => this.service().bindThirdAccount(loginName, password, uuid, imgcode));
     const user = this.user;
     if (!bound) throw new Error('绑定失败: 没有返回绑定的账号');
     if (!user) throw new Error(S.currentOrDefault().tryAfterLogin);
-    user.thirdAccounts.push(bound);
+    this.writeUser(Object.assign(new User(), user, { thirdAccounts: [...user.thirdAccounts, bound] }));
     Analysis.onEvent(AnalysisEvent.netdiskBindAccount, { status: '1' });
   }
 
