@@ -75,9 +75,9 @@ export class FakeDownloader implements BackgroundDownloader {
   }
 
   /** Sets a task's state and reports it through the registered callback. */
-  emit(taskId: string, status: DownloadTaskStatusCode, progress: number): void {
+  emit(taskId: string, status: number, progress: number): void {
     const t = this.task(taskId);
-    if (t) Object.assign(t, { status, progress });
+    if (t) Object.assign(t, { status: status as DownloadTaskStatusCode, progress });
     this.callback?.(taskId, status, progress);
   }
 
