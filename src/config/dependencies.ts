@@ -25,6 +25,8 @@ import { NetDiskService } from '@/service/net-disk-service';
 import { NetDiskShareService } from '@/service/net-disk-share-service';
 import { NoticeService } from '@/service/notice-service';
 import { UserService } from '@/service/user-service';
+import { Downloader } from '@/service/transfer/downloader';
+import { NetDiskTransferDownloadStore } from '@/store/net-disk-transfer-download-store';
 import { UserStore } from '@/store/user-store';
 import { WindowStore } from '@/store/window-store';
 import { CommonStore } from '@/store/common-store';
@@ -96,6 +98,9 @@ export function registerDependencies(locator: ServiceLocator, modules: Partial<M
     ...named(DATABASE_INSTANCE),
     onError: (e) => Logger.error(`数据库打开失败: ${textOf(e)}`),
   });
+  // the engine puts its records in step with the downloader once the database is open
+  locator.registerSingleton(Downloader, () => new Downloader({ ready: () => locator.getAsync(Database, DATABASE_INSTANCE) }));
+  locator.registerSingleton(NetDiskTransferDownloadStore, () => new NetDiskTransferDownloadStore());
   locator.registerSingleton(UserStore, () => new UserStore());
   locator.registerSingleton(WindowStore, () => new WindowStore());
   return locator;

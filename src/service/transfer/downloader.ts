@@ -80,10 +80,13 @@ export class Downloader {
     }
     // a last report that never came would leave a record running for good: ask the downloader at start and
     // whenever the app comes back to the foreground
+    // (a database that does not open has reported that itself)
     this.started = Promise.resolve()
       .then(() => this.deps.ready())
-      .then(() => this.reconcile())
-      .catch(logFailure('同步下载任务失败'));
+      .then(
+        () => this.reconcile().catch(logFailure('同步下载任务失败')),
+        () => {},
+      );
     this.deps.lifecycle.listen((active) => {
       if (active) this.reconcile().catch(logFailure('同步下载任务失败'));
     });
