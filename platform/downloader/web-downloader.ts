@@ -1,4 +1,4 @@
-import type { BackgroundDownloader, DownloadCallback, DownloadTaskInfo, EnqueueRequest } from './background-downloader';
+import type { BackgroundDownloader, DownloadCallback, DownloaderOptions, DownloadTaskInfo, EnqueueRequest } from './background-downloader';
 import type { WorkerCall, WorkerLike, WorkerMessage } from './worker-protocol';
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
@@ -33,7 +33,7 @@ export class WebDownloader implements BackgroundDownloader {
     private readonly save: (data: Blob, fileName: string) => void = saveToBrowser,
   ) {}
 
-  async initialize(): Promise<void> {
+  async initialize(_options?: DownloaderOptions): Promise<void> {
     if (this.worker) return;
     const worker = this.createWorker();
     worker.addEventListener('message', (e) => this.receive(e.data));
