@@ -1,3 +1,4 @@
+import { v4 as uuidv4 } from 'uuid';
 import { DownloadTaskStatus as Status, type DownloadTaskInfo, type DownloadTaskStatusCode, type EnqueueRequest } from './background-downloader';
 import { isSafeFileName } from './safe-file-name';
 import type { PartFile, TaskFileStore } from './task-file-store';
@@ -57,7 +58,7 @@ export class DownloadWorkerCore {
     private readonly files: TaskFileStore,
     private readonly report: Report,
     private readonly fetchFn: typeof fetch = (input, init) => fetch(input, init),
-    private readonly newId: () => string = () => crypto.randomUUID(),
+    private readonly newId: () => string = () => uuidv4(),
   ) {}
 
   /** Reads the kept list and continues every task that a reload interrupted. */
