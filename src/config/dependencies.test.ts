@@ -8,6 +8,8 @@ import { NodeFileAdapter } from '@platform/docdb/node-file-adapter';
 import { fakeHost } from '@platform/host/fakes';
 import { installHost } from '@platform/host/host';
 import { LookupError, ServiceLocator, type Key } from '@platform/locator/service-locator';
+import { FakeDownloader } from '@platform/downloader/fakes';
+import { backgroundDownloader } from '@platform/downloader/downloader-host';
 import { DatabaseModule } from '@/service/database/database-module';
 import { bindContainer } from '@/service/bound-container';
 import { DATABASE_INSTANCE } from '@/service/database/db';
@@ -37,6 +39,8 @@ import { NavigationStore } from '@/store/navigation-store';
 import { Notice } from '@/model/user/notice';
 import { BaseResponse } from '@/service/http/response/base-response';
 import { NoticeStore } from '@/store/notice-store';
+import { NetDiskTransferDownloadStore } from '@/store/net-disk-transfer-download-store';
+import { Downloader } from '@/service/transfer/downloader';
 import { UserStore } from '@/store/user-store';
 import { WindowStore } from '@/store/window-store';
 import { AppStore } from './app-store';
@@ -47,7 +51,10 @@ let dir: string;
 let log: CapturedLog;
 let restoreHost: () => void;
 let fake: ReturnType<typeof fakeHost>;
+let downloader: FakeDownloader;
 beforeEach(async () => {
+  downloader = new FakeDownloader();
+  backgroundDownloader.current = downloader;
   dir = await mkdtemp(join(tmpdir(), 'vantle-di-'));
   fake = fakeHost();
   fake.device.os = 'ios';
@@ -164,6 +171,11 @@ describe('registerDependencies', () => {
     expect(locator.get(UserStore).user).toBeNull();
     expect(locator.get(WindowStore).current.id).toBe(0);
     expect(locator.get(NavigationStore)).toBe(locator.get(NavigationStore));
+    expect(locator.get(Downloader)).toBe(locator.get(Downloader));
+    expect(locator.get(NetDiskTransferDownloadStore)).toBe(locator.get(NetDiskTransferDownloadStore));
+    expect(locator.get(NetDiskTransferDownloadStore).downloads).toHaveLength(0);
+    // the engine has registered its callback with the background downloader
+    expect(downloader.callback).toBe(Downloader._onDownloadCallback);
   });
 
   it("a logout of the container's user store empties the container's notice store", async () => {
@@ -175,6 +187,18 @@ describe('registerDependencies', () => {
       notices.noticeList.push(new Notice());
       await locator.get(UserStore).logout();
       expect(notices.noticeList).toHaveLength(0);
+    } finally {
+      bindContainer(null);
+    }
+  });
+
+  it("puts the engine's records in step with the downloader once the database is open", async () => {
+    const locator = filled();
+    await locator.getAsync(Database, DATABASE_INSTANCE);
+    bindContainer(locator);
+    try {
+      await locator.get(Downloader).started;
+      expect(downloader.calls).toContain('loadTasks');
     } finally {
       bindContainer(null);
     }

@@ -27,6 +27,8 @@ import { NoticeService } from '@/service/notice-service';
 import { UserService } from '@/service/user-service';
 import { NavigationStore } from '@/store/navigation-store';
 import { NoticeStore } from '@/store/notice-store';
+import { Downloader } from '@/service/transfer/downloader';
+import { NetDiskTransferDownloadStore } from '@/store/net-disk-transfer-download-store';
 import { UserStore } from '@/store/user-store';
 import { WindowStore } from '@/store/window-store';
 import { CommonStore } from '@/store/common-store';
@@ -98,7 +100,10 @@ export function registerDependencies(locator: ServiceLocator, modules: Partial<M
     ...named(DATABASE_INSTANCE),
     onError: (e) => Logger.error(`数据库打开失败: ${textOf(e)}`),
   });
+  // the engine puts its records in step with the downloader once the database is open
+  locator.registerSingleton(Downloader, () => new Downloader({ ready: () => locator.getAsync(Database, DATABASE_INSTANCE) }));
   locator.registerSingleton(NavigationStore, () => new NavigationStore());
+  locator.registerSingleton(NetDiskTransferDownloadStore, () => new NetDiskTransferDownloadStore());
   locator.registerSingleton(NoticeStore, () => new NoticeStore());
   // signing out also empties the messages; the notice store is looked up only then
   locator.registerSingleton(UserStore, () => {

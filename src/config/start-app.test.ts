@@ -123,3 +123,28 @@ describe('bootstrap starts the application parameters', () => {
     }
   });
 });
+
+describe('the background downloader at start-up', () => {
+  it('is initialised before the container is filled; a failure is logged and start-up goes on', async () => {
+    const { bootstrap } = await import('./start-app');
+    const { backgroundDownloader } = await import('@platform/downloader/downloader-host');
+    const { FakeDownloader } = await import('@platform/downloader/fakes');
+    const { captureLog, message } = await import('@/service/http/testing/log-capture');
+    const { Logger } = await import('kelvo/util/logger');
+    const fake = new FakeDownloader();
+    fake.initFailure = new Error('没有下载器');
+    const before = backgroundDownloader.current;
+    backgroundDownloader.current = fake;
+    // the bootstrap starts the logger itself; the capture must stay the sink
+    vi.spyOn(Logger, 'init').mockResolvedValue(undefined);
+    const log = captureLog();
+    try {
+      await expect(bootstrap()).resolves.toBe(true);
+      expect(fake.calls.slice(0, 2)).toEqual(['initialize', 'registerCallback']);
+      expect(log.error.map(message)).toContain('没有下载器');
+    } finally {
+      log.restore();
+      backgroundDownloader.current = before;
+    }
+  });
+});

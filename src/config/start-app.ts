@@ -1,5 +1,6 @@
 import { Logger } from 'kelvo/util/logger';
 import { textOf } from 'kelvo/util/text-form';
+import { backgroundDownloader } from '@platform/downloader/downloader-host';
 import { setSdkLogSink } from '@platform/sdk-log/sdk-log';
 import { systemChrome } from '@platform/system-chrome/system-chrome';
 import { setUpRecordMapper } from '../record-mapper';
@@ -21,7 +22,12 @@ export async function bootstrap(): Promise<boolean> {
     console.warn('日志启动失败: ', textOf(e));
   });
   setSdkLogSink({ info: (line) => Logger.info(line), error: (line) => Logger.error(line) });
-  // 2, the background downloader's initialisation, joins when the downloader does
+  // 2: the background downloader; a host without one still starts
+  try {
+    await backgroundDownloader.current.initialize({ debug: true, ignoreSsl: false });
+  } catch (e) {
+    Logger.error(textOf(e));
+  }
   // 3: the JSON mapper with every enumeration written as its index
   setUpRecordMapper();
   // 4: the container; the database is still being opened when this returns
