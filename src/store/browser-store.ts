@@ -114,7 +114,7 @@ export class BrowserStore extends BaseStore {
       return this.deps
         .searches()
         .save(record, BrowserSearchRepository.byContent(text))
-        .then(() => runInAction(() => this.searchHistory.unshift(record)));
+        .then(() => runInAction(() => void this.searchHistory.unshift(record)));
     })();
   }
 
@@ -216,7 +216,7 @@ export class BrowserStore extends BaseStore {
     return action(`_BrowserStore.${name}`, () =>
       repository()
         .drop()
-        .then(() => runInAction(() => list.clear())),
+        .then(() => runInAction(() => void list.clear())),
     )();
   }
 }
