@@ -25,6 +25,9 @@ import { NetDiskService } from '@/service/net-disk-service';
 import { NetDiskShareService } from '@/service/net-disk-share-service';
 import { NoticeService } from '@/service/notice-service';
 import { UserService } from '@/service/user-service';
+import { WebIconsKey } from '@/store/browser-ports';
+import { BrowserStore } from '@/store/browser-store';
+import { webIconNames } from '@/store/web-icon-names';
 import { UserStore } from '@/store/user-store';
 import { WindowStore } from '@/store/window-store';
 import { CommonStore } from '@/store/common-store';
@@ -91,6 +94,9 @@ export function registerDependencies(locator: ServiceLocator, modules: Partial<M
   if (__APP_ENV__ === 'test') registerMockApis(locator);
 
   locator.registerSingleton(AppStore, () => new AppStore());
+  locator.registerSingleton(BrowserStore, () => new BrowserStore());
+  // until the favicon cache joins: its file names, no files
+  locator.registerSingleton(WebIconsKey, () => webIconNames);
   locator.registerSingleton(CommonStore, () => new CommonStore());
   locator.registerSingletonAsync(Database, () => database.instance(), {
     ...named(DATABASE_INSTANCE),

@@ -95,6 +95,10 @@ export class S {
     return message('addFavorite');
   }
 
+  get addFavoriteFailed(): string {
+    return message('addFavoriteFailed');
+  }
+
   get addFavoriteSuccess(): string {
     return message('addFavoriteSuccess');
   }
@@ -181,6 +185,10 @@ export class S {
 
   get copy(): string {
     return message('copy');
+  }
+
+  get copyFailed(): string {
+    return message('copyFailed');
   }
 
   get copyLink(): string {
@@ -511,6 +519,10 @@ export class S {
     return message('openAnotherApp');
   }
 
+  get openInNewTab(): string {
+    return message('openInNewTab');
+  }
+
   get openInOtherApp(): string {
     return message('openInOtherApp');
   }
@@ -757,6 +769,10 @@ export class S {
 
   get warm(): string {
     return message('warm');
+  }
+
+  get webPageRefused(): string {
+    return message('webPageRefused');
   }
 
   get wechat(): string {

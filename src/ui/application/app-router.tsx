@@ -13,6 +13,7 @@ import { textOf } from 'kelvo/util/text-form';
 import type { AuthGuard } from '../guard/auth-guard';
 import type { NetDiskAuthGuard } from '../guard/net-disk-auth-guard';
 import { StartupPage } from '../page/startup/startup-page';
+import { browserRoutes } from './browser-routes';
 
 // later screens load in their own chunks: the start-up page's code is all the first paint waits for
 const WindowPage = lazy(() => import('../page/main/window/window-page').then((m) => ({ default: m.WindowPage })));
@@ -56,6 +57,7 @@ export const appRoutes: readonly AppRoute[] = [
       );
     },
   },
+  ...browserRoutes,
 ];
 
 /** The root router: the route table with its page builders and the two guards. */
