@@ -47,7 +47,10 @@ async function serve(page: Page): Promise<Site> {
     requests.push(route.request().url());
     return route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<!doctype html><title>搜索结果</title><p>结果</p>' });
   });
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.firstOpen', 'first'));
+  await page.addInitScript(() => {
+    // the app's own document only: not the pages in its frame, nor the blank page between two starts
+    if (window === window.top && location.protocol === 'http:') localStorage.setItem('CapacitorStorage.firstOpen', 'first');
+  });
   return {
     requests,
     hold(name) {
@@ -63,11 +66,20 @@ function watch(page: Page) {
   const errors: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
   page.on('pageerror', (e) => errors.push(e.message));
-  return { lines, errors, has: (text: string) => lines.some((l) => l.includes(text)) };
+  /** Whether one line holds every part. */
+  const has = (...parts: string[]) => lines.some((l) => parts.every((p) => l.includes(p)));
+  return { lines, errors, has };
 }
 
 const addressBar = (page: Page) => page.getByRole('button', { name: '地址栏' });
-const frame = (page: Page) => page.frameLocator('iframe[title="web"]');
+// pages under the top one stay mounted: the last frame is the top page's
+const frame = (page: Page) => page.locator('iframe[title="web"]').last().contentFrame();
+
+/** A new start of the app at `location`. */
+async function restart(page: Page, location: string) {
+  await page.goto('about:blank');
+  await page.goto(location);
+}
 
 /** The search page as the main window's search bar opens it, then a submission. */
 async function openSearch(page: Page, text: string) {
@@ -107,10 +119,20 @@ test('an address opens the page; links, back, forward and reload move in its his
   await expect.poll(() => site.requests.filter((r) => r.endsWith('/b.html')).length).toBe(before + 1);
   await expect(addressBar(page)).toHaveText('乙页');
 
-  // the system back action goes back inside the page first
+  // a second browser page from the search history; the system back action goes back inside it first
+  await addressBar(page).click();
+  await page.getByRole('list', { name: '搜索历史' }).getByText(`${APP}/e2e-site/a.html`).click();
+  await expect(addressBar(page)).toHaveText('甲页');
+  await frame(page).getByRole('link', { name: '去乙页' }).click();
+  await expect(addressBar(page)).toHaveText('乙页');
   await page.goBack();
   await expect(addressBar(page)).toHaveText('甲页');
-  expect(has(`开始保存到数据库. {"url":"${APP}/e2e-site/b.html"`)).toBe(true);
+  await expect(page.getByRole('button', { name: '后退' })).toBeDisabled();
+  await page.goBack();
+  // that page closes: the first one is back, where it was
+  await expect(addressBar(page)).toHaveText('乙页');
+  await expect(page.getByRole('button', { name: '后退' })).toBeEnabled();
+  expect(has('开始保存到数据库. ', `"url": "${APP}/e2e-site/b.html"`)).toBe(true);
   expect(errors).toEqual([]);
 });
 
@@ -125,9 +147,7 @@ test('a search goes to the search engine with its text intact, and the searches 
   await expect(addressBar(page)).toContainText('https://www.baidu.com/s?wd=');
   await expect(page.getByRole('button', { name: '在新标签页打开' })).toBeVisible();
 
-  await page.reload();
-  await expect(page.getByRole('searchbox', { name: '请输入搜索内容' })).toHaveCount(0);
-  await page.goto('./#/window/0/browser/search');
+  await restart(page, './#/window/0/browser/search');
   await expect(page.getByRole('list', { name: '搜索历史' }).getByText('天气 & c++ #1 100%')).toBeVisible();
   expect(errors).toEqual([]);
 });
@@ -165,7 +185,7 @@ test('incognito records nothing until it is switched off; a favourite is stored 
   await frame(page).getByRole('link', { name: '去乙页' }).click();
   await expect(addressBar(page)).toContainText('乙页');
   await expect.poll(() => has('当前无痕模式， 不再记录访问数据')).toBe(true);
-  expect(has(`开始保存到数据库. {"url":"${APP}/e2e-site/b.html"`)).toBe(false);
+  expect(has('开始保存到数据库. ', `"url": "${APP}/e2e-site/b.html"`)).toBe(false);
 
   await addressBar(page).click();
   const box = page.getByRole('searchbox', { name: '请输入搜索内容' });
@@ -177,7 +197,8 @@ test('incognito records nothing until it is switched off; a favourite is stored 
   await page.getByRole('menuitem', { name: '无痕' }).click();
   await expect(page.getByText('已关闭无痕模式')).toBeVisible();
   await expect(page.getByRole('img', { name: '无痕' })).toHaveCount(0);
-  await page.goto('./#/window/0/browser/search');
+  await restart(page, './#/window/0/browser/search');
+  await expect(page.getByRole('list', { name: '搜索历史' }).getByText(`${APP}/e2e-site/a.html`)).toBeVisible();
   await expect(page.getByText('无痕里的搜索')).toHaveCount(0);
 });
 
