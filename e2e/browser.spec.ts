@@ -173,6 +173,9 @@ test('incognito records nothing until it is switched off; a favourite is stored 
   await expect(addressBar(page)).toHaveText('甲页');
 
   await page.getByRole('button', { name: '菜单' }).click();
+  await expect(page.getByRole('menu', { name: '浏览器菜单' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '立即登录' })).toBeVisible();
+  await page.screenshot({ path: '.reports/e2e-output/browser-menu.png' });
   await page.getByRole('menuitem', { name: '添加收藏' }).click();
   await expect(page.getByText('收藏成功')).toBeVisible();
   await expect(page.getByRole('menu')).toHaveCount(0);
@@ -182,6 +185,7 @@ test('incognito records nothing until it is switched off; a favourite is stored 
   await page.getByRole('menuitem', { name: '无痕' }).click();
   await expect(page.getByText('已进入无痕模式')).toBeVisible();
   await expect(page.getByRole('img', { name: '无痕' })).toBeVisible();
+  await page.screenshot({ path: '.reports/e2e-output/browser-incognito.png' });
   await frame(page).getByRole('link', { name: '去乙页' }).click();
   await expect(addressBar(page)).toContainText('乙页');
   await expect.poll(() => has('当前无痕模式， 不再记录访问数据')).toBe(true);

@@ -12,6 +12,7 @@ import type { TransferFile } from '@/model/transfer/transfer-file';
 import { BrowserDownloadsKey } from '@/store/browser-ports';
 import { NavigatorHelper } from '@/ui/helper/navigator-helper';
 import { BaseSimpleDialogState } from '@/ui/page/base/base-simple-dialog-state';
+import { ZERO_INSETS, type EdgeInsets } from '@/ui/view/box-style';
 import { CommonButton } from '@/ui/view/common-button';
 import { clipboard } from '@/util/clipboard';
 import './browser-download-tip-dialog.css';

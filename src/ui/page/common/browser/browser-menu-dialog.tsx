@@ -19,6 +19,7 @@ import { BrowserStore } from '@/store/browser-store';
 import { UserStore } from '@/store/user-store';
 import { NavigatorHelper } from '@/ui/helper/navigator-helper';
 import { BaseSimpleDialogState } from '@/ui/page/base/base-simple-dialog-state';
+import { ZERO_INSETS, type EdgeInsets } from '@/ui/view/box-style';
 import './browser-menu-dialog.css';
 
 /** One entry of the menu grid. */
@@ -45,6 +46,15 @@ function downloadBadge(): string | null {
 
 /** The browser's menu: the signed-in user, then favourites, downloads, history, reload, incognito, favourite, share and close. */
 class BrowserMenuDialogState extends BaseSimpleDialogState<BrowserMenuDialogProps> {
+  override get maxHeight(): number {
+    return 340;
+  }
+
+  // a sheet spans the screen's width
+  override get margin(): EdgeInsets {
+    return ZERO_INSETS;
+  }
+
   // taken when the sheet is built: the toolbar recounted just before opening it
   private readonly badge = downloadBadge();
 
