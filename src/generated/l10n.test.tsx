@@ -25,8 +25,8 @@ beforeEach(() => {
 });
 
 describe('S', () => {
-  it('has one getter for each of 174 keys: every key but the 31 that nothing reads', () => {
-    expect(getterNames).toHaveLength(174);
+  it('has one getter for each of 178 keys: every key but the 31 that nothing reads', () => {
+    expect(getterNames).toHaveLength(178);
     expect(getterNames.sort()).toEqual(Object.keys(en).filter((k) => !unread.includes(k)).sort());
   });
 

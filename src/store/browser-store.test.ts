@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { DateTime } from '@platform/datetime/date-time';
 import { FavoriteHistory } from '@/model/browser/favorite-history';
 import { VisitHistory } from '@/model/browser/visit-history';
 import { BrowserFavoriteRepository } from '@/service/database/repository/browser-favorite-repository';
@@ -62,15 +63,15 @@ describe('BrowserStore.browser', () => {
 describe('BrowserStore histories', () => {
   it('keeps one stored visit per address, skips the newest page again and keeps A, B, A in memory', async () => {
     const { store, stored } = await setUp();
+    const listed = (n: number) => vi.waitFor(() => expect(store.visitHistory.length).toBe(n));
     await store.visit('https://a.cn/', 'A');
-    await settle();
+    await listed(1);
     await store.visit('https://a.cn/', 'A again');
-    await settle();
     expect(fixture.log.info.map(message)).toContain('同一个网页, 不加入记录. https://a.cn/');
     await store.visit('https://b.cn/', 'B');
-    await settle();
+    await listed(2);
     await store.visit('https://a.cn/', 'A');
-    await settle();
+    await listed(3);
     expect(store.visitHistory.map((v) => v.url)).toEqual(['https://a.cn/', 'https://b.cn/', 'https://a.cn/']);
     expect((await stored()).visits.sort()).toEqual(['https://a.cn/', 'https://b.cn/']);
     expect(store.visitHistory[0]).toBeInstanceOf(VisitHistory);
@@ -111,6 +112,8 @@ describe('BrowserStore histories', () => {
 
   it('pages searches newest first: 100 by default, a short page ends, an empty page 1 empties the list', async () => {
     const { store } = await setUp();
+    let minute = 0;
+    vi.spyOn(DateTime, 'now').mockImplementation(() => DateTime.local(2024, 1, 1, 0, minute++));
     for (let i = 0; i < 3; i++) await store.addSearchHistory(`s${i}`);
     await expect(store.querySearchHistory()).resolves.toBe(false);
     expect(store.searchHistory.map((s) => s.content)).toEqual(['s2', 's1', 's0']);
@@ -126,7 +129,7 @@ describe('BrowserStore histories', () => {
   it('deletes every stored record of an item and drops whole stores; the count waits for its recount', async () => {
     const { store, stored } = await setUp();
     await store.visit('https://a.cn/', 'A');
-    await settle();
+    await vi.waitFor(() => expect(store.visitHistory.length).toBe(1));
     await store.queryVisitHistory(1);
     await store.deleteVisitHistory(store.visitHistory[0]);
     expect(store.visitHistory.length).toBe(0);

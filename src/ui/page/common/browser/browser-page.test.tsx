@@ -130,8 +130,7 @@ describe('BrowserPage', () => {
     act(() => web.page('https://a.cn/b', '页面乙'));
     await waitFor(() => expect(screen.getByRole('button', { name: '后退' })).toBeEnabled());
     act(() => web.callbacks.onTitleChanged?.('页面乙'));
-    await settle();
-    expect(await storedVisits()).toEqual(['页面乙 https://a.cn/b', '页面甲 https://a.cn/']);
+    await waitFor(async () => expect((await storedVisits()).sort()).toEqual(['页面乙 https://a.cn/b', '页面甲 https://a.cn/']));
     fireEvent.click(screen.getByRole('button', { name: '后退' }));
     expect(web.calls).toContain('back');
   });

@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { LoadingHelper } from 'kelvo/ui/helper/loading-helper';
+import { DateTime } from '@platform/datetime/date-time';
 import { Locale } from '@platform/intl/locale';
 import { RouterView } from '@platform/router/router-view';
 import { SimpleRouter } from '@platform/router/simple-router';
@@ -28,7 +29,11 @@ async function start(query = '', history: string[] = []) {
     favorites: () => new BrowserFavoriteRepository(db),
     icons: () => ({ name: async () => 'x.icon', load: async () => null, save: async () => undefined }),
   });
+  // one minute apart: the newest first, whatever the clock's resolution
+  let minute = 0;
+  const now = vi.spyOn(DateTime, 'now').mockImplementation(() => DateTime.local(2024, 1, 1, 0, minute++));
   for (const text of history) await store.addSearchHistory(text);
+  now.mockRestore();
   store.searchHistory.clear();
   serviceLocator.registerSingleton(BrowserStore, () => store);
   serviceLocator.registerSingleton(WindowStore, () => new WindowStore());
