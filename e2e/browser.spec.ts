@@ -222,6 +222,8 @@ test('a download link offers its file; other schemes never load in the page; a p
   const tip = page.getByRole('dialog', { name: '下载提示' });
   await expect(tip).toBeVisible();
   await expect(tip.getByText('app.apk')).toBeVisible();
+  await expect(tip.getByRole('button', { name: '复制链接' })).toBeInViewport();
+  await expect(tip.getByRole('button', { name: '立即下载' })).toBeInViewport({ ratio: 1 });
   await page.screenshot({ path: '.reports/e2e-output/browser-download-tip.png' });
   expect(has(`下载文件: ${APP}/e2e-site/app.apk`)).toBe(true);
   await page.getByRole('button', { name: '关闭', exact: true }).click();

@@ -25,6 +25,15 @@ export interface BrowserDownloadTipDialogProps {
 
 /** What a web page offers for download: its name, copying the link, or downloading it now. */
 export class BrowserDownloadTipDialog extends BaseSimpleDialogState<BrowserDownloadTipDialogProps> {
+  override get maxHeight(): number {
+    return 300;
+  }
+
+  // a sheet spans the screen's width
+  override get margin(): EdgeInsets {
+    return ZERO_INSETS;
+  }
+
   override onCreateTitle(): ReactNode {
     return <div className="download-tip__heading">{S.current.downloadTip}</div>;
   }
