@@ -28,7 +28,8 @@ export const BrowserAppBar = observer(function BrowserAppBar({ controller, title
   const context = useBuildContext();
   const lastSearchContent = useRef<string | null>(null);
   const incognito = it(BrowserStore).withoutTrace;
-  const ink = incognito ? '#FFFFFF' : theme.primary;
+  // white on the dark incognito box; the mini title has no box, so it keeps the primary colour
+  const ink = incognito && !miniMode ? '#FFFFFF' : theme.primary;
   const size = miniMode ? 14 : 20;
   const iconView =
     icon !== null ? (
@@ -60,7 +61,7 @@ export const BrowserAppBar = observer(function BrowserAppBar({ controller, title
       {miniMode ? (
         <button type="button" className="browser-app-bar__mini" onClick={onTap} aria-label="地址栏">
           {iconView}
-          <span className="browser-app-bar__title" style={{ color: incognito ? theme.primary : ink }}>
+          <span className="browser-app-bar__title" style={{ color: ink }}>
             {title ?? ''}
           </span>
         </button>
