@@ -54,7 +54,7 @@ async function start(query = 'targetUrl=https%3A%2F%2Fa.cn%2F') {
   ]);
   render(<RouterView delegate={router.delegate()} history={null} initialLocation="/window/0" />);
   await screen.findByText('主界面');
-  void router.pushNamed(`/window/0/browser?${query}`);
+  act(() => void router.pushNamed(`/window/0/browser?${query}`));
   await waitFor(() => expect(fakeWebViews.last?.callbacks.onLoadStart).toBeDefined());
   const web = fakeWebViews.last as FakeWebViewController;
   return { router, web, temp };
@@ -137,14 +137,14 @@ describe('BrowserPage', () => {
 
   it('records no visit and keeps no icon file in incognito mode, and the bar turns dark', async () => {
     const { web } = await start();
-    store.changeWithoutTrace(true);
+    act(() => store.changeWithoutTrace(true));
     act(() => web.page('https://a.cn/', '页面甲'));
     act(() => web.callbacks.onReceivedIcon?.(new Uint8Array([1, 2])));
     await settle();
     expect(await storedVisits()).toEqual([]);
     expect(icons.save).not.toHaveBeenCalled();
     expect(screen.getByRole('img', { name: '无痕' })).toBeInTheDocument();
-    store.changeWithoutTrace(false);
+    act(() => store.changeWithoutTrace(false));
     act(() => web.callbacks.onReceivedIcon?.(new Uint8Array([1, 2])));
     await waitFor(() => expect(icons.save).toHaveBeenCalledWith('https://a.cn/', new Uint8Array([1, 2])));
   });

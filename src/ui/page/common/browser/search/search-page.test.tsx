@@ -55,7 +55,8 @@ async function start(query = '', history: string[] = []) {
   ]);
   render(<RouterView delegate={router.delegate()} history={null} initialLocation="/window/0" />);
   await screen.findByText('主界面');
-  const result = router.pushNamed<string>(`/window/3/browser/search${query}`);
+  let result!: Promise<string | undefined>;
+  act(() => void (result = router.pushNamed<string>(`/window/3/browser/search${query}`)));
   const input = await screen.findByRole('searchbox', { name: '请输入搜索内容' });
   return { router, input, result, queries };
 }
