@@ -10,11 +10,12 @@ function setUp() {
   const sandboxes: string[] = [];
   const notices: FrameNotice[] = [];
   let doc: Document | null = null;
+  let stoppable = true;
   const view: FrameView = {
     setSandbox: (t) => sandboxes.push(t),
     replaceLocation: (url) => navigations.push(url),
     readableDocument: () => doc,
-    stop: vi.fn(),
+    stop: vi.fn(() => stoppable),
     setNotice: (n) => notices.push(n),
   };
   const events: string[] = [];
@@ -36,7 +37,7 @@ function setUp() {
     }
     c.onFrameLoad();
   };
-  return { c, land, navigations, sandboxes, notices, events, callbacks };
+  return { c, land, navigations, sandboxes, notices, events, callbacks, refuseStop: () => (stoppable = false) };
 }
 
 describe('FrameController', () => {
@@ -76,6 +77,20 @@ describe('FrameController', () => {
     land(null);
     await expect(c.getUrl()).resolves.toBeNull();
     expect(events.at(-1)).toBe('stop null');
+  });
+
+  it('stops a load it may stop; a page of another origin keeps loading and keeps its address', async () => {
+    const { c, land, events, refuseStop } = setUp();
+    c.loadUrl(`${APP}/a.html`);
+    c.stopLoading();
+    expect(events.at(-1)).toBe('progress 100');
+    land(`${APP}/a.html`, 'A');
+    c.loadUrl('https://other.example/');
+    refuseStop();
+    c.stopLoading();
+    expect(events.at(-1)).toBe('progress 0');
+    land(null);
+    await expect(c.getUrl()).resolves.toBe('https://other.example/');
   });
 
   it('shows the refusal for a page of the app origin that the frame may not show', () => {

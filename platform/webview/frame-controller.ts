@@ -8,7 +8,8 @@ export interface FrameView {
   replaceLocation(url: string): void;
   /** The frame's document when the app may read it (its origin is the app's), else null. */
   readableDocument(): Document | null;
-  stop(): void;
+  /** Stops the frame's load; false when the browser does not let the app (a page of another origin). */
+  stop(): boolean;
   /** What the frame shows beside the page: the refusal message, or the way out to a tab of its own. */
   setNotice(notice: FrameNotice): void;
 }
@@ -69,8 +70,7 @@ export class FrameController implements WebViewController {
   }
 
   stopLoading(): void {
-    if (this.pending === null) return;
-    this.view.stop();
+    if (this.pending === null || !this.view.stop()) return;
     this.pending = null;
     this.callbacks().onProgressChanged?.(100);
   }

@@ -35,8 +35,10 @@ export function IframeWebView({ initialUrl, callbacks, onWebViewCreated, texts }
       stop: () => {
         try {
           element.contentWindow?.stop();
+          return true;
         } catch {
           // a page of another origin cannot be stopped from here
+          return false;
         }
       },
       setNotice,
