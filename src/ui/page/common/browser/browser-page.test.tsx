@@ -51,6 +51,8 @@ async function start(query = 'targetUrl=https%3A%2F%2Fa.cn%2F') {
     { path: '/window/:window/browser/search', name: 'SearchRoute', page: () => <h1>搜索页</h1> },
     { path: 'browser/download', name: 'BrowserDownloadRoute', page: () => <h1>下载管理</h1> },
     { path: '/browser/history/favorite', name: 'FavoriteHistoryRoute', page: () => <h1>我的收藏页</h1> },
+    { path: '/user/login/phone/code', name: 'UserLoginRoute', page: () => <h1>短信登录页</h1> },
+    { path: '/user/account/info', name: 'AccountInfoRoute', page: () => <h1>账号页</h1> },
   ]);
   render(<RouterView delegate={router.delegate()} history={null} initialLocation="/window/0" />);
   await screen.findByText('主界面');
@@ -194,6 +196,15 @@ describe('download tip', () => {
     return ctx;
   }
 
+  it.each([
+    ['https://a.cn/x/setup.apk', 'file_icon_system_apk.png'],
+    ['https://a.cn/x/readme.qqq?a=/b', 'file_icon_unknown.png'],
+  ])('shows the file-type picture of %s when the page has no icon', async (url, picture) => {
+    await offer(url);
+    const img = screen.getByRole('dialog', { name: '下载提示' }).querySelector('img');
+    expect(img?.getAttribute('src')).toContain(picture);
+  });
+
   it('logs the link with its user-info masked and names the file', async () => {
     await offer();
     expect(screen.getByText('app-release.apk')).toBeInTheDocument();
@@ -272,6 +283,18 @@ describe('menu', () => {
     expect(screen.getByRole('menuitem', { name: /下载\/文件/ })).toHaveTextContent('3');
     fireEvent.click(screen.getByRole('menuitem', { name: '我的收藏' }));
     expect(await screen.findByText('我的收藏页')).toBeInTheDocument();
+  });
+
+  it.each([
+    [null, '立即登录', 'assets/image/icon_default_avatar.png', '短信登录页'],
+    [{ username: '小禾', avatar: 'assets/image/avatar/image_avatar_02.png' }, '小禾', 'assets/image/avatar/image_avatar_02.png', '账号页'],
+  ])('heads the menu with the user %j and opens the page for it', async (user, name, avatar, opens) => {
+    serviceLocator.registerSingleton(UserStore, () => ({ user }) as unknown as UserStore);
+    await openMenu();
+    const header = screen.getByRole('button', { name });
+    expect(header.querySelector('img')?.getAttribute('src')).toContain(avatar);
+    fireEvent.click(header);
+    expect(await screen.findByText(opens)).toBeInTheDocument();
   });
 
   it('reloads the page and closes the browser page', async () => {
