@@ -200,6 +200,25 @@ describe('RootStackRouter', () => {
     await expect(router.maybePop()).resolves.toBe(false);
   });
 
+  it('asks the back handlers a page added, the last one first, until one keeps the page', async () => {
+    const router = await started();
+    void router.pushNamed('/window/1');
+    await vi.waitFor(() => expect(router.stackSize).toBe(2));
+    const page = router.current!;
+    const asked: string[] = [];
+    let innerKeeps = true;
+    page.addWillPop(() => (asked.push('outer'), true));
+    const removeInner = page.addWillPop(async () => (asked.push('inner'), !innerKeeps));
+    await router.maybePop();
+    expect(asked).toEqual(['inner']);
+    expect(router.stackSize).toBe(2);
+    innerKeeps = false;
+    await router.maybePop();
+    expect(asked).toEqual(['inner', 'inner', 'outer']);
+    expect(router.stackSize).toBe(1);
+    removeInner();
+  });
+
   it('tells its observers of each change', async () => {
     const router = await started();
     const seen: string[] = [];

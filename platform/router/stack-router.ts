@@ -127,6 +127,11 @@ export interface RouteHandle {
   close(result?: unknown): boolean;
   /** Closes this route unless its veto keeps it. */
   maybePop(result?: unknown): Promise<boolean>;
+  /**
+   * A veto of the back action that the route's own view adds (a page's back handler): false keeps the route.
+   * The last added is asked first. Returns its removal.
+   */
+  addWillPop(veto: () => boolean | Promise<boolean>): () => void;
 }
 
 export interface NavigatorObserver {
@@ -188,9 +193,20 @@ export class RouteEntry implements RouteHandle {
     return this.router.removeRoute(this, result);
   }
 
+  private readonly willPops: (() => boolean | Promise<boolean>)[] = [];
+
+  addWillPop(veto: () => boolean | Promise<boolean>): () => void {
+    this.willPops.push(veto);
+    return () => {
+      const i = this.willPops.indexOf(veto);
+      if (i >= 0) this.willPops.splice(i, 1);
+    };
+  }
+
   async maybePop(result?: unknown): Promise<boolean> {
-    const veto = this.modal?.onWillPop;
-    if (veto && !(await veto())) return false;
+    const vetoes = [...this.willPops].reverse();
+    if (this.modal?.onWillPop) vetoes.unshift(this.modal.onWillPop);
+    for (const veto of vetoes) if (!(await veto())) return false;
     return this.close(result);
   }
 

@@ -29,6 +29,9 @@ import { NavigationStore } from '@/store/navigation-store';
 import { NoticeStore } from '@/store/notice-store';
 import { Downloader } from '@/service/transfer/downloader';
 import { NetDiskTransferDownloadStore } from '@/store/net-disk-transfer-download-store';
+import { WebIconsKey } from '@/store/browser-ports';
+import { BrowserStore } from '@/store/browser-store';
+import { WebIcon } from '@/util/web-icon';
 import { UserStore } from '@/store/user-store';
 import { WindowStore } from '@/store/window-store';
 import { CommonStore } from '@/store/common-store';
@@ -95,6 +98,9 @@ export function registerDependencies(locator: ServiceLocator, modules: Partial<M
   if (__APP_ENV__ === 'test') registerMockApis(locator);
 
   locator.registerSingleton(AppStore, () => new AppStore());
+  locator.registerSingleton(BrowserStore, () => new BrowserStore());
+  // until the favicon cache joins: its file names, no files
+  locator.registerSingleton(WebIconsKey, () => WebIcon);
   locator.registerSingleton(CommonStore, () => new CommonStore());
   locator.registerSingletonAsync(Database, () => database.instance(), {
     ...named(DATABASE_INSTANCE),

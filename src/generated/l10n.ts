@@ -95,6 +95,10 @@ export class S {
     return message('addFavorite');
   }
 
+  get addFavoriteFailed(): string {
+    return message('addFavoriteFailed');
+  }
+
   get addFavoriteSuccess(): string {
     return message('addFavoriteSuccess');
   }
@@ -201,6 +205,10 @@ export class S {
 
   get copy(): string {
     return message('copy');
+  }
+
+  get copyFailed(): string {
+    return message('copyFailed');
   }
 
   get copyLink(): string {
@@ -531,6 +539,10 @@ export class S {
     return message('openAnotherApp');
   }
 
+  get openInNewTab(): string {
+    return message('openInNewTab');
+  }
+
   get openInOtherApp(): string {
     return message('openInOtherApp');
   }
@@ -801,6 +813,10 @@ export class S {
 
   get warm(): string {
     return message('warm');
+  }
+
+  get webPageRefused(): string {
+    return message('webPageRefused');
   }
 
   get wechat(): string {

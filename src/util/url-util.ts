@@ -1,15 +1,17 @@
 import { Logger } from 'kelvo/util/logger';
 
+// dot-separated labels of letters, digits and hyphens, each at most 63 long, at least one dot
 const DOMAIN = /^[a-zA-Z0-9][-a-zA-Z0-9]{0,62}(\.[a-zA-Z0-9][-a-zA-Z0-9]{0,62})+\.?/;
 
+/** Turns what the user typed into what to open: a domain gets the secure scheme, the rest stays as typed. */
 export class UrlUtil {
-  /** The text to open for what was typed or scanned: a text that starts like a domain gets "https://". */
   static prepare(text: string): string {
-    if (!DOMAIN.test(text) || text.startsWith('http')) return text;
+    if (!DOMAIN.test(text)) return text;
+    if (text.startsWith('http')) return text;
     if (!text.startsWith('www.')) {
-      const at = text.indexOf('?');
-      const host = at < 0 ? text : text.slice(0, at);
-      Logger.info(`域名： ${host}, ${host.split('.').length}, ${at}`);
+      const q = text.indexOf('?');
+      const host = q < 0 ? text : text.slice(0, q);
+      Logger.info(`域名： ${host}, ${host.split('.').length}, ${q}`);
     }
     return `https://${text}`;
   }

@@ -142,9 +142,9 @@ describe('Downloader task operations', () => {
     Object.assign(fake.task('t1')!, { status: Code.complete, progress: 100 });
     await engine.pause('t1');
     await engine.settled();
-    await new Promise((r) => setTimeout(r, 0));
+    // the event bus delivers after the record's write, which a loaded machine may take a while for
+    await vi.waitFor(() => expect(fired.map((d) => [d.status, d.progress])).toEqual([[TransferStatus.completed, 100]]));
     expect(fake.calls.filter((c) => c.startsWith('pause'))).toEqual(['pause t1']);
-    expect(fired.map((d) => [d.status, d.progress])).toEqual([[TransferStatus.completed, 100]]);
   });
 
   it('fails pause and resume of a task the downloader does not list, and does nothing when it lists none', async () => {

@@ -16,6 +16,7 @@ import { StartupPage } from '../page/startup/startup-page';
 import { homeRoutes } from './home-routes';
 import { messageRoutes } from './message-routes';
 import { userRoutes } from './user-routes';
+import { browserRoutes } from './browser-routes';
 
 // later screens load in their own chunks: the start-up page's code is all the first paint waits for
 const WindowPage = lazy(() => import('../page/main/window/window-page').then((m) => ({ default: m.WindowPage })));
@@ -62,6 +63,7 @@ export const appRoutes: readonly AppRoute[] = [
   ...homeRoutes,
   ...messageRoutes,
   ...userRoutes,
+  ...browserRoutes,
 ];
 
 /** The root router: the route table with its page builders and the two guards. */

@@ -1,0 +1,240 @@
+import { expect, test, type Page, type Route } from '@playwright/test';
+import { appPort } from './harness/harness-url';
+
+const APP = `http://127.0.0.1:${appPort()}`;
+// the same server under another name: another origin for the browser
+const OTHER = `http://localhost:${appPort()}`;
+
+const pages: Record<string, { title: string; body: string; headers?: Record<string, string> }> = {
+  'a.html': {
+    title: '甲页',
+    body: '<h1>这是甲页</h1><a href="b.html">去乙页</a> <a href="app.apk" download>下载安装包</a> <a href="tel:10086">打电话</a> <a href="javascript:alert(1)">脚本</a>',
+  },
+  'b.html': { title: '乙页', body: '<h1>这是乙页</h1><a href="a.html">回甲页</a>' },
+  'deny.html': { title: '拒绝页', body: '<h1>不许嵌入</h1>', headers: { 'X-Frame-Options': 'DENY' } },
+  'c.html': { title: '丙页', body: '<h1>别的网站</h1>' },
+};
+
+interface Site {
+  /** Every page request, in order. */
+  requests: string[];
+  /** Holds the next answer of `name` until `release` is called. */
+  hold(name: string): { release: () => void };
+}
+
+/** Serves the test pages on both origins and the search engine's result page. */
+async function serve(page: Page): Promise<Site> {
+  const requests: string[] = [];
+  const held = new Map<string, Promise<void>>();
+  const answer = async (route: Route) => {
+    const url = new URL(route.request().url());
+    requests.push(url.toString());
+    const name = url.pathname.split('/').pop() ?? '';
+    await held.get(name);
+    held.delete(name);
+    if (name === 'app.apk') return route.fulfill({ body: 'PK', contentType: 'application/vnd.android.package-archive' });
+    const p = pages[name];
+    if (!p) return route.fulfill({ status: 404, body: 'missing' });
+    return route.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      headers: p.headers,
+      body: `<!doctype html><html><head><meta charset="utf-8"><title>${p.title}</title></head><body>${p.body}</body></html>`,
+    });
+  };
+  await page.route(`${APP}/e2e-site/**`, answer);
+  await page.route(`${OTHER}/e2e-site/**`, answer);
+  await page.route('https://www.baidu.com/**', (route) => {
+    requests.push(route.request().url());
+    return route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<!doctype html><title>搜索结果</title><p>结果</p>' });
+  });
+  await page.addInitScript(() => {
+    // the app's own document only: not the pages in its frame, nor the blank page between two starts
+    if (window === window.top && location.protocol === 'http:') localStorage.setItem('CapacitorStorage.firstOpen', 'first');
+  });
+  return {
+    requests,
+    hold(name) {
+      let release = () => undefined as void;
+      held.set(name, new Promise<void>((r) => (release = r)));
+      return { release: () => release() };
+    },
+  };
+}
+
+function watch(page: Page) {
+  const lines: string[] = [];
+  const errors: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  page.on('pageerror', (e) => errors.push(e.message));
+  /** Whether one line holds every part. */
+  const has = (...parts: string[]) => lines.some((l) => parts.every((p) => l.includes(p)));
+  return { lines, errors, has };
+}
+
+const addressBar = (page: Page) => page.getByRole('button', { name: '地址栏' });
+// pages under the top one stay mounted: the last frame is the top page's
+const frame = (page: Page) => page.locator('iframe[title="web"]').last().contentFrame();
+
+/** A new start of the app at `location`. */
+async function restart(page: Page, location: string) {
+  await page.goto('about:blank');
+  await page.goto(location);
+}
+
+/** The search page as the main window's search bar opens it, then a submission. */
+async function openSearch(page: Page, text: string) {
+  await page.goto('./#/window/0/browser/search');
+  const box = page.getByRole('searchbox', { name: '请输入搜索内容' });
+  await box.fill(text);
+  await box.press('Enter');
+}
+
+test('an address opens the page; links, back, forward and reload move in its history with title and progress', async ({ page }) => {
+  const { errors, has } = watch(page);
+  const site = await serve(page);
+  await openSearch(page, `${APP}/e2e-site/a.html`);
+  await expect(addressBar(page)).toHaveText('甲页');
+  await expect(frame(page).getByRole('heading', { name: '这是甲页' })).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await page.screenshot({ path: '.reports/e2e-output/browser-page.png' });
+
+  const slow = site.hold('b.html');
+  await frame(page).getByRole('link', { name: '去乙页' }).click();
+  await expect(page.getByRole('progressbar', { name: '加载进度' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '停止加载' })).toBeVisible();
+  slow.release();
+  await expect(addressBar(page)).toHaveText('乙页');
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+
+  await page.getByRole('button', { name: '后退' }).click();
+  await expect(addressBar(page)).toHaveText('甲页');
+  await expect(page.getByRole('button', { name: '前进' })).toBeEnabled();
+  await page.getByRole('button', { name: '前进' }).click();
+  await expect(addressBar(page)).toHaveText('乙页');
+  await expect(page.getByRole('button', { name: '前进' })).toBeDisabled();
+
+  const before = site.requests.filter((r) => r.endsWith('/b.html')).length;
+  await page.getByRole('button', { name: '菜单' }).click();
+  await page.getByRole('menuitem', { name: '刷新' }).click();
+  await expect.poll(() => site.requests.filter((r) => r.endsWith('/b.html')).length).toBe(before + 1);
+  await expect(addressBar(page)).toHaveText('乙页');
+
+  // a second browser page from the search history; the system back action goes back inside it first
+  await addressBar(page).click();
+  await page.getByRole('list', { name: '搜索历史' }).getByText(`${APP}/e2e-site/a.html`).click();
+  await expect(addressBar(page)).toHaveText('甲页');
+  await frame(page).getByRole('link', { name: '去乙页' }).click();
+  await expect(addressBar(page)).toHaveText('乙页');
+  await page.goBack();
+  await expect(addressBar(page)).toHaveText('甲页');
+  await expect(page.getByRole('button', { name: '后退' })).toBeDisabled();
+  await page.goBack();
+  // that page closes: the first one is back, where it was
+  await expect(addressBar(page)).toHaveText('乙页');
+  await expect(page.getByRole('button', { name: '后退' })).toBeEnabled();
+  expect(has('开始保存到数据库. ', `"url": "${APP}/e2e-site/b.html"`)).toBe(true);
+  expect(errors).toEqual([]);
+});
+
+test('a search goes to the search engine with its text intact, and the searches are kept across a restart', async ({ page }) => {
+  const { errors } = watch(page);
+  const site = await serve(page);
+  await openSearch(page, '天气 & c++ #1 100%');
+  await expect.poll(() => site.requests.find((r) => r.startsWith('https://www.baidu.com/s'))).toBeTruthy();
+  const query = new URL(site.requests.find((r) => r.startsWith('https://www.baidu.com/s'))!);
+  expect(query.searchParams.get('wd')).toBe('天气 & c++ #1 100%');
+  // another origin: the title is not known, the address stays shown and the page can go to a tab of its own
+  await expect(addressBar(page)).toContainText('https://www.baidu.com/s?wd=');
+  await expect(page.getByRole('button', { name: '在新标签页打开' })).toBeVisible();
+
+  await restart(page, './#/window/0/browser/search');
+  await expect(page.getByRole('list', { name: '搜索历史' }).getByText('天气 & c++ #1 100%')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('the address bar opens the search page and loads what it returns', async ({ page }) => {
+  watch(page);
+  await serve(page);
+  await openSearch(page, `${APP}/e2e-site/a.html`);
+  await expect(addressBar(page)).toHaveText('甲页');
+  await addressBar(page).click();
+  const box = page.getByRole('searchbox', { name: '请输入搜索内容' });
+  await expect(box).toHaveValue(`${APP}/e2e-site/a.html`);
+  await box.fill(`${OTHER}/e2e-site/c.html`);
+  await box.press('Enter');
+  await expect(frame(page).getByRole('heading', { name: '别的网站' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '后退' })).toBeEnabled();
+});
+
+test('incognito records nothing until it is switched off; a favourite is stored with its overlay', async ({ page }) => {
+  const { has } = watch(page);
+  await serve(page);
+  await openSearch(page, `${APP}/e2e-site/a.html`);
+  await expect(addressBar(page)).toHaveText('甲页');
+
+  await page.getByRole('button', { name: '菜单' }).click();
+  await expect(page.getByRole('menu', { name: '浏览器菜单' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '立即登录' })).toBeVisible();
+  await page.screenshot({ path: '.reports/e2e-output/browser-menu.png' });
+  await page.getByRole('menuitem', { name: '添加收藏' }).click();
+  await expect(page.getByText('收藏成功')).toBeVisible();
+  await expect(page.getByRole('menu')).toHaveCount(0);
+  expect(has('添加成功， 返回key： ')).toBe(true);
+
+  await page.getByRole('button', { name: '菜单' }).click();
+  await page.getByRole('menuitem', { name: '无痕' }).click();
+  await expect(page.getByText('已进入无痕模式')).toBeVisible();
+  await expect(page.getByRole('img', { name: '无痕' })).toBeVisible();
+  await page.screenshot({ path: '.reports/e2e-output/browser-incognito.png' });
+  await frame(page).getByRole('link', { name: '去乙页' }).click();
+  await expect(addressBar(page)).toContainText('乙页');
+  await expect.poll(() => has('当前无痕模式， 不再记录访问数据')).toBe(true);
+  expect(has('开始保存到数据库. ', `"url": "${APP}/e2e-site/b.html"`)).toBe(false);
+
+  await addressBar(page).click();
+  const box = page.getByRole('searchbox', { name: '请输入搜索内容' });
+  await box.fill('无痕里的搜索');
+  await box.press('Enter');
+  await expect.poll(() => has('当前无痕模式， 不再记录浏览数据')).toBe(true);
+
+  await page.getByRole('button', { name: '菜单' }).click();
+  await page.getByRole('menuitem', { name: '无痕' }).click();
+  await expect(page.getByText('已关闭无痕模式')).toBeVisible();
+  await expect(page.getByRole('img', { name: '无痕' })).toHaveCount(0);
+  await restart(page, './#/window/0/browser/search');
+  await expect(page.getByRole('list', { name: '搜索历史' }).getByText(`${APP}/e2e-site/a.html`)).toBeVisible();
+  await expect(page.getByText('无痕里的搜索')).toHaveCount(0);
+});
+
+test('a download link offers its file; other schemes never load in the page; a page that refuses framing says so', async ({ page }) => {
+  const { has, errors } = watch(page);
+  await serve(page);
+  await openSearch(page, `${APP}/e2e-site/a.html`);
+  await expect(addressBar(page)).toHaveText('甲页');
+
+  await frame(page).getByRole('link', { name: '打电话' }).click();
+  await expect.poll(() => has('shouldOverrideUrlLoading正在打开链接: tel:10086')).toBe(true);
+  await frame(page).getByRole('link', { name: '脚本' }).click();
+  await expect.poll(() => has('shouldOverrideUrlLoading无法打开链接: javascript:alert(1)')).toBe(true);
+  await expect(addressBar(page)).toHaveText('甲页');
+
+  await frame(page).getByRole('link', { name: '下载安装包' }).click();
+  const tip = page.getByRole('dialog', { name: '下载提示' });
+  await expect(tip).toBeVisible();
+  await expect(tip.getByText('app.apk')).toBeVisible();
+  await expect(tip.getByRole('button', { name: '复制链接' })).toBeInViewport();
+  await expect(tip.getByRole('button', { name: '立即下载' })).toBeInViewport({ ratio: 1 });
+  await page.screenshot({ path: '.reports/e2e-output/browser-download-tip.png' });
+  expect(has(`下载文件: ${APP}/e2e-site/app.apk`)).toBe(true);
+  await page.getByRole('button', { name: '关闭', exact: true }).click();
+  await expect(tip).toHaveCount(0);
+
+  await addressBar(page).click();
+  const box = page.getByRole('searchbox', { name: '请输入搜索内容' });
+  await box.fill(`${APP}/e2e-site/deny.html`);
+  await box.press('Enter');
+  await expect(page.getByRole('alert')).toContainText('该网页不允许在应用内显示');
+  await expect(page.getByRole('alert').getByRole('button', { name: '在新标签页打开' })).toBeVisible();
+  await page.screenshot({ path: '.reports/e2e-output/browser-refused.png' });
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,146 @@
+import { describe, expect, it, vi } from 'vitest';
+import { DateTime } from '@platform/datetime/date-time';
+import { FavoriteHistory } from '@/model/browser/favorite-history';
+import { VisitHistory } from '@/model/browser/visit-history';
+import { BrowserFavoriteRepository } from '@/service/database/repository/browser-favorite-repository';
+import { BrowserSearchRepository } from '@/service/database/repository/browser-search-repository';
+import { BrowserVisitRepository } from '@/service/database/repository/browser-visit-repository';
+import { repositoryFixture } from '@/service/database/testing/temp-database';
+import { message } from '@/service/http/testing/log-capture';
+import type { WebIcons } from './browser-ports';
+import { BrowserStore, SEARCH_ENGINE_PREFIX } from './browser-store';
+
+const fixture = repositoryFixture();
+
+/** A store over a fresh database; icons are named after the URL's origin, and fail without one as the cache does. */
+async function setUp() {
+  const temp = await fixture.open();
+  const icons: WebIcons = {
+    name: vi.fn(async (url: string) => {
+      const origin = new URL(url).origin;
+      if (origin === 'null') throw new Error('没有来源');
+      return `/tmp/${origin.length}.icon`;
+    }),
+    load: vi.fn(async () => null),
+    save: vi.fn(async () => undefined),
+  };
+  const db = () => temp.database;
+  const store = new BrowserStore({
+    visits: () => new BrowserVisitRepository(db),
+    searches: () => new BrowserSearchRepository(db),
+    favorites: () => new BrowserFavoriteRepository(db),
+    icons: () => icons,
+  });
+  const stored = async () => ({
+    visits: (await new BrowserVisitRepository(db).query()).map((v) => v.url),
+    searches: (await new BrowserSearchRepository(db).query()).map((s) => s.content),
+    favorites: (await new BrowserFavoriteRepository(db).query()).map((f) => f.url),
+  });
+  return { store, icons, stored };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('BrowserStore.browser', () => {
+  it.each([
+    ['https://a.cn/x?y=1', 'https://a.cn/x?y=1'],
+    ['httpbin.org', 'httpbin.org'],
+    ['天气', `${SEARCH_ENGINE_PREFIX}%E5%A4%A9%E6%B0%94`],
+    ['a&b=c', `${SEARCH_ENGINE_PREFIX}a%26b%3Dc`],
+    ['c++ #1 100%', `${SEARCH_ENGINE_PREFIX}c%2B%2B%20%231%20100%25`],
+    ['', SEARCH_ENGINE_PREFIX],
+  ])('%j opens %j', async (text, url) => {
+    const { store } = await setUp();
+    expect(store.browser(text)).toBe(url);
+  });
+
+  it('keeps every searched character intact as the value of the engine query key', async () => {
+    const { store } = await setUp();
+    for (const text of ['a&b', 'c+d', 'e#f', '50%', 'g h', '天气 预报']) expect(new URL(store.browser(text)).searchParams.get('wd')).toBe(text);
+  });
+});
+
+describe('BrowserStore histories', () => {
+  it('keeps one stored visit per address, skips the newest page again and keeps A, B, A in memory', async () => {
+    const { store, stored } = await setUp();
+    const listed = (n: number) => vi.waitFor(() => expect(store.visitHistory.length).toBe(n));
+    await store.visit('https://a.cn/', 'A');
+    await listed(1);
+    await store.visit('https://a.cn/', 'A again');
+    expect(fixture.log.info.map(message)).toContain('同一个网页, 不加入记录. https://a.cn/');
+    await store.visit('https://b.cn/', 'B');
+    await listed(2);
+    await store.visit('https://a.cn/', 'A');
+    await listed(3);
+    expect(store.visitHistory.map((v) => v.url)).toEqual(['https://a.cn/', 'https://b.cn/', 'https://a.cn/']);
+    expect((await stored()).visits.sort()).toEqual(['https://a.cn/', 'https://b.cn/']);
+    expect(store.visitHistory[0]).toBeInstanceOf(VisitHistory);
+    expect(store.visitHistory[0].icon).toMatch(/\.icon$/);
+  });
+
+  it('records no visit, no search and asks for no icon in incognito, but still stores and counts a favourite', async () => {
+    const { store, stored, icons } = await setUp();
+    store.changeWithoutTrace(true);
+    await store.visit('https://a.cn/', 'A');
+    await store.addSearchHistory('猫');
+    await settle();
+    expect(icons.name).not.toHaveBeenCalled();
+    expect(store.visitHistory.length + store.searchHistory.length).toBe(0);
+    await store.favorite('https://a.cn/', 'A');
+    await vi.waitFor(() => expect(store.favoriteCount).toBe(1));
+    expect(await stored()).toEqual({ visits: [], searches: [], favorites: ['https://a.cn/'] });
+    store.changeWithoutTrace(false);
+    expect(store.withoutTrace).toBe(false);
+  });
+
+  it('stores a repeated search once with the later time and lists it twice', async () => {
+    const { store, stored } = await setUp();
+    await store.addSearchHistory('猫');
+    await store.addSearchHistory('猫');
+    expect(store.searchHistory.map((s) => s.content)).toEqual(['猫', '猫']);
+    expect((await stored()).searches).toEqual(['猫']);
+  });
+
+  it('stores the same favourite twice, and fails without storing when the page has no web origin', async () => {
+    const { store, stored } = await setUp();
+    await store.favorite('https://a.cn/', 'A');
+    await store.favorite('https://a.cn/', 'A');
+    await expect(store.favorite('about:blank', 'x')).rejects.toThrow();
+    expect((await stored()).favorites).toEqual(['https://a.cn/', 'https://a.cn/']);
+    expect(store.favoriteHistory[0]).toBeInstanceOf(FavoriteHistory);
+  });
+
+  it('pages searches newest first: 100 by default, a short page ends, an empty page 1 empties the list', async () => {
+    const { store } = await setUp();
+    let minute = 0;
+    vi.spyOn(DateTime, 'now').mockImplementation(() => DateTime.local(2024, 1, 1, 0, minute++));
+    for (let i = 0; i < 3; i++) await store.addSearchHistory(`s${i}`);
+    await expect(store.querySearchHistory()).resolves.toBe(false);
+    expect(store.searchHistory.map((s) => s.content)).toEqual(['s2', 's1', 's0']);
+    await expect(store.querySearchHistory({ pageNo: 1, pageSize: 2 })).resolves.toBe(true);
+    await expect(store.querySearchHistory({ pageNo: 2, pageSize: 2 })).resolves.toBe(false);
+    expect(store.searchHistory.map((s) => s.content)).toEqual(['s2', 's1', 's0']);
+    await store.dropSearchHistory();
+    expect(store.searchHistory.length).toBe(0);
+    await expect(store.querySearchHistory()).resolves.toBe(false);
+    expect(store.searchHistory.length).toBe(0);
+  });
+
+  it('deletes every stored record of an item and drops whole stores; the count waits for its recount', async () => {
+    const { store, stored } = await setUp();
+    await store.visit('https://a.cn/', 'A');
+    await vi.waitFor(() => expect(store.visitHistory.length).toBe(1));
+    await store.queryVisitHistory(1);
+    await store.deleteVisitHistory(store.visitHistory[0]);
+    expect(store.visitHistory.length).toBe(0);
+    await store.favorite('https://a.cn/', 'A');
+    await vi.waitFor(() => expect(store.favoriteCount).toBe(1));
+    await store.queryFavoriteHistory(1);
+    await store.dropFavoriteHistory();
+    expect(store.favoriteHistory.length).toBe(0);
+    expect(store.favoriteCount).toBe(1);
+    await store.updateFavoriteCount();
+    expect(store.favoriteCount).toBe(0);
+    expect(await stored()).toEqual({ visits: [], searches: [], favorites: [] });
+  });
+});
