@@ -41,7 +41,7 @@ export function uploaderAdapter(path: string, transport: () => NativeUpload): Ax
         onProgress: onProgress ? (sent, total) => onProgress({ loaded: sent, total, bytes: sent, upload: true } as AxiosProgressEvent) : undefined,
       });
     } catch (e) {
-      if (e instanceof NativeUploadAbortedError) throw new CanceledError(undefined, undefined, config);
+      if (e instanceof NativeUploadAbortedError) throw new CanceledError(undefined, config);
       const timedOut = (e as { timedOut?: boolean }).timedOut === true;
       throw new AxiosError(e instanceof Error ? e.message : String(e), timedOut ? AxiosError.ETIMEDOUT : AxiosError.ERR_NETWORK, config);
     }
