@@ -28,6 +28,10 @@ import { UserService } from '@/service/user-service';
 import { UserStore } from '@/store/user-store';
 import { WindowStore } from '@/store/window-store';
 import { CommonStore } from '@/store/common-store';
+import { NetDiskShareStore } from '@/store/net-disk-share-store';
+import { NetDiskStore } from '@/store/net-disk-store';
+import { NetDiskTransferUploadStore } from '@/store/net-disk-transfer-upload-store';
+import { Uploader } from '@/service/transfer/uploader';
 import { AppStore } from './app-store';
 
 /** Key of the HTTP clients the API clients are built with. */
@@ -96,6 +100,10 @@ export function registerDependencies(locator: ServiceLocator, modules: Partial<M
     ...named(DATABASE_INSTANCE),
     onError: (e) => Logger.error(`数据库打开失败: ${textOf(e)}`),
   });
+  locator.registerSingleton(NetDiskShareStore, () => new NetDiskShareStore());
+  locator.registerSingleton(NetDiskStore, () => new NetDiskStore());
+  locator.registerSingleton(NetDiskTransferUploadStore, () => new NetDiskTransferUploadStore());
+  locator.registerSingleton(Uploader, () => new Uploader(new Map()));
   locator.registerSingleton(UserStore, () => new UserStore());
   locator.registerSingleton(WindowStore, () => new WindowStore());
   return locator;

@@ -85,7 +85,7 @@ const folder = Object.assign(NtFile.root({ id: '7' }), { type: FileType.folder }
 
 /** Lets the store's throttled handling of the reports so far run to its end. */
 const settle = () => new Promise((r) => setTimeout(r, 0));
-const events = () => sdk.calls.filter((c) => c.method === 'onEvent').map((c) => (c as { properties: { status: string } }).properties.status);
+const events = () => sdk.calls.filter((c) => c.method === 'onEvent').map((c) => String((c as { properties: Record<string, unknown> }).properties.status));
 
 beforeEach(async () => {
   const temp = await fixture.open();
