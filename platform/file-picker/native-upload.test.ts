@@ -45,7 +45,7 @@ describe('CapacitorNativeUpload', () => {
     plugin.emit({ type: 'upload', url: request().url, bytes: 10, contentLength: 100, lengthComputable: true });
     plugin.emit({ type: 'download', url: request().url, bytes: 99, contentLength: 100, lengthComputable: true });
     plugin.emit({ type: 'upload', url: 'https://other/', bytes: 99, contentLength: 100, lengthComputable: true });
-    plugin.settle.resolve({ responseCode: 200, response: '{"code":0}' });
+    plugin.settle.resolve({ responseCode: '200', response: '{"code":0}' });
     expect(await reply).toEqual({ status: 200, body: '{"code":0}', headers: {} });
     expect(progress).toEqual([[10, 100]]);
     expect(plugin.listeners.size).toBe(0);

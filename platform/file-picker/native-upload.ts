@@ -1,4 +1,6 @@
-import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { FileTransfer, type FileTransferPlugin } from '@capacitor/file-transfer';
+
+const STALL_TIMEOUT = 30_000;
 
 /** One multipart upload of a file straight from its path on the phone. */
 export interface NativeUploadRequest {
@@ -40,24 +42,6 @@ export interface NativeUpload {
   upload(request: NativeUploadRequest): Promise<NativeUploadReply>;
 }
 
-/** What the app uses of the native file-transfer plug-in (its upload and its progress reports). */
-interface FileTransferPlugin {
-  uploadFile(options: {
-    url: string;
-    path: string;
-    fileKey: string;
-    params: Record<string, string>;
-    headers: Record<string, string>;
-    chunkedMode: boolean;
-    progress: boolean;
-    method: 'POST';
-  }): Promise<{ bytesSent?: number; responseCode: number; response?: string; headers?: Record<string, string> }>;
-  addListener(
-    event: 'progress',
-    listener: (p: { type: 'upload' | 'download'; url: string; bytes: number; contentLength: number; lengthComputable: boolean }) => void,
-  ): Promise<PluginListenerHandle>;
-}
-
 /** Reads the plug-in's failure: a code naming a time-out, else a connection failure. */
 function failureOf(e: unknown): NativeUploadError {
   const code = String((e as { code?: unknown })?.code ?? '');
@@ -72,13 +56,9 @@ function errorReply(e: unknown): NativeUploadReply | null {
   return { status: data.httpStatus, body: typeof data.body === 'string' ? data.body : '', headers: (data.headers as Record<string, string>) ?? {} };
 }
 
-let registered: FileTransferPlugin | null = null;
-// a plug-in is registered once per page
-const fileTransfer = () => (registered ??= registerPlugin<FileTransferPlugin>('FileTransfer'));
-
-/** The native upload through `@capacitor/file-transfer`, streamed from the path in chunks. */
+/** The native upload of `@capacitor/file-transfer`, streamed from the path in chunks. */
 export class CapacitorNativeUpload implements NativeUpload {
-  constructor(private readonly plugin: () => FileTransferPlugin = fileTransfer) {}
+  constructor(private readonly plugin: () => FileTransferPlugin = () => FileTransfer) {}
 
   async upload(request: NativeUploadRequest): Promise<NativeUploadReply> {
     const plugin = this.plugin();
@@ -100,6 +80,9 @@ export class CapacitorNativeUpload implements NativeUpload {
         chunkedMode: true,
         progress: true,
         method: 'POST',
+        // a stalled transfer ends natively too: the plug-in cannot be stopped from here
+        connectTimeout: STALL_TIMEOUT,
+        readTimeout: STALL_TIMEOUT,
       });
       const abortion = new Promise<never>((_, reject) => {
         signal?.addEventListener(
@@ -124,7 +107,7 @@ export class CapacitorNativeUpload implements NativeUpload {
         if (answered) return answered;
         throw failureOf(e);
       }
-      return { status: reply.responseCode, body: reply.response ?? '', headers: reply.headers ?? {} };
+      return { status: Number(reply.responseCode), body: reply.response ?? '', headers: reply.headers ?? {} };
     } finally {
       void listener.remove().catch(() => undefined);
     }
