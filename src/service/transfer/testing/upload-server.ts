@@ -4,8 +4,13 @@ import type { AddressInfo } from 'node:net';
 /** How the server treats an upload: answer with a body, drop the connection mid-body, or never answer. */
 export type UploadMode = { reply: string } | { drop: true } | { hold: true };
 
-/** A real upload server on 127.0.0.1 for tests and benchmarks: counts the bytes it got, answers per `mode`. */
+/**
+ * A real upload server on 127.0.0.1 for tests and benchmarks: counts the bytes it got, answers per `mode`. With
+ * `cors` it lets a page of another origin send (the benchmark's page).
+ */
 export class UploadServer {
+  constructor(private readonly cors = false) {}
+
   mode: UploadMode = { reply: '{"code":0}' };
   /** Bytes of each finished request body, in order. */
   readonly received: number[] = [];
@@ -20,6 +25,14 @@ export class UploadServer {
 
   start(): Promise<void> {
     this.server = createServer((req: IncomingMessage, res: ServerResponse) => {
+      if (this.cors) {
+        res.setHeader('access-control-allow-origin', '*');
+        if (req.method === 'OPTIONS') {
+          res.writeHead(204, { 'access-control-allow-headers': '*', 'access-control-allow-methods': 'POST', 'access-control-max-age': '600' });
+          res.end();
+          return;
+        }
+      }
       const mode = this.mode;
       let bytes = 0;
       req.on('data', (chunk: Buffer) => {
