@@ -94,6 +94,21 @@ describe('Uploader against a local server', () => {
     expect(server.received[0]).toBe(task.size);
   });
 
+  it('sends into the folder the net disk shows when the upload starts, not one it is moved to later', async () => {
+    const r = await rig();
+    const targets: (string | null)[] = [];
+    const send = r.netDisk.fileUpload.bind(r.netDisk);
+    r.netDisk.fileUpload = (folder, ...rest) => {
+      targets.push(folder.id);
+      return send(folder, ...rest);
+    };
+    addFile(r, '/d/a.txt', 10);
+    const task = await r.uploader.upload('/d/a.txt', r.onChange);
+    void r.netDisk.cd(NtFile.root({ id: '99' }));
+    await r.ended(task);
+    expect(targets).toEqual(['42']);
+  });
+
   it('fails an unreadable file at once: nothing stored, nothing sent', async () => {
     const r = await rig();
     await expect(r.uploader.upload('/d/missing.bin', r.onChange)).rejects.toThrow('无法读取文件');
