@@ -202,6 +202,20 @@ describe('Uploader against a local server', () => {
     expect(task.progress).toBe(100);
   });
 
+  it.each(['cancel', 'remove'] as const)('stops the request on %s even when the stored task cannot be read', async (op) => {
+    const r = await rig();
+    addFile(r, '/d/big.bin', 16 * MIB);
+    let stopped: Promise<void> | null = null;
+    const task = await r.uploader.upload('/d/big.bin', (id, status, ...rest) => {
+      r.onChange(id, status, ...rest);
+      if (status !== TransferStatus.running || stopped) return;
+      r.repo.find = () => Promise.reject(new Error('数据库未打开'));
+      stopped = r.uploader[op](id);
+    });
+    expect((await r.ended(task))[1]).toBe(TransferStatus.canceled);
+    await expect(stopped).rejects.toThrow('数据库未打开');
+  });
+
   it('does nothing to cancel or remove an id that is neither stored nor running', async () => {
     const r = await rig();
     await r.uploader.cancel('none');

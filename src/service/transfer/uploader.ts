@@ -163,19 +163,26 @@ export class Uploader {
 
   /** Marks the stored task canceled and cancels its request; the request's end writes the final record. */
   async cancel(taskId: string): Promise<void> {
-    const task = await this._findTaskByTaskId(taskId);
-    if (task) {
-      task.status = TransferStatus.canceled;
-      this.store('取消上传任务', () => this.repository().update(task, UploadRepository.byId(task.id!)));
+    try {
+      const task = await this._findTaskByTaskId(taskId);
+      if (task) {
+        task.status = TransferStatus.canceled;
+        this.store('取消上传任务', () => this.repository().update(task, UploadRepository.byId(task.id!)));
+      }
+    } finally {
+      // storage that cannot be read must not keep the request running
+      this.abort(taskId);
     }
-    this.abort(taskId);
   }
 
   /** Deletes the stored task and cancels its request, whose final write then matches nothing. */
   async remove(taskId: string): Promise<void> {
-    const task = await this._findTaskByTaskId(taskId);
-    if (task) this.store('删除上传任务', () => this.repository().delete(UploadRepository.byId(task.id!)));
-    this.abort(taskId);
+    try {
+      const task = await this._findTaskByTaskId(taskId);
+      if (task) this.store('删除上传任务', () => this.repository().delete(UploadRepository.byId(task.id!)));
+    } finally {
+      this.abort(taskId);
+    }
   }
 
   /**
