@@ -41,6 +41,10 @@ import { BaseResponse } from '@/service/http/response/base-response';
 import { NoticeStore } from '@/store/notice-store';
 import { NetDiskTransferDownloadStore } from '@/store/net-disk-transfer-download-store';
 import { Downloader } from '@/service/transfer/downloader';
+import { NetDiskShareStore } from '@/store/net-disk-share-store';
+import { NetDiskStore } from '@/store/net-disk-store';
+import { NetDiskTransferUploadStore } from '@/store/net-disk-transfer-upload-store';
+import { Uploader } from '@/service/transfer/uploader';
 import { UserStore } from '@/store/user-store';
 import { WindowStore } from '@/store/window-store';
 import { AppStore } from './app-store';
@@ -202,6 +206,16 @@ describe('registerDependencies', () => {
     } finally {
       bindContainer(null);
     }
+  });
+
+  it('builds the net-disk stores and the upload engine once: the root folder shown, no upload running', () => {
+    const locator = filled();
+    for (const key of [NetDiskStore, NetDiskShareStore, NetDiskTransferUploadStore, Uploader] as Key<object>[]) {
+      expect(locator.get(key)).toBe(locator.get(key));
+    }
+    expect(locator.get(NetDiskStore).current.id).toBe('-1');
+    expect(locator.get(Uploader).cancelTokens.size).toBe(0);
+    expect(locator.get(NetDiskTransferUploadStore).uploads).toHaveLength(0);
   });
 
   it('fails a lookup of the database until it has been opened, then gives the same open database', async () => {

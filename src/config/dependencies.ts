@@ -35,6 +35,10 @@ import { WebIcon } from '@/util/web-icon';
 import { UserStore } from '@/store/user-store';
 import { WindowStore } from '@/store/window-store';
 import { CommonStore } from '@/store/common-store';
+import { NetDiskShareStore } from '@/store/net-disk-share-store';
+import { NetDiskStore } from '@/store/net-disk-store';
+import { NetDiskTransferUploadStore } from '@/store/net-disk-transfer-upload-store';
+import { Uploader } from '@/service/transfer/uploader';
 import { AppStore } from './app-store';
 
 /** Key of the HTTP clients the API clients are built with. */
@@ -109,8 +113,12 @@ export function registerDependencies(locator: ServiceLocator, modules: Partial<M
   // the engine puts its records in step with the downloader once the database is open
   locator.registerSingleton(Downloader, () => new Downloader({ ready: () => locator.getAsync(Database, DATABASE_INSTANCE) }));
   locator.registerSingleton(NavigationStore, () => new NavigationStore());
+  locator.registerSingleton(NetDiskShareStore, () => new NetDiskShareStore());
+  locator.registerSingleton(NetDiskStore, () => new NetDiskStore());
   locator.registerSingleton(NetDiskTransferDownloadStore, () => new NetDiskTransferDownloadStore());
+  locator.registerSingleton(NetDiskTransferUploadStore, () => new NetDiskTransferUploadStore());
   locator.registerSingleton(NoticeStore, () => new NoticeStore());
+  locator.registerSingleton(Uploader, () => new Uploader(new Map()));
   // signing out also empties the messages; the notice store is looked up only then
   locator.registerSingleton(UserStore, () => {
     const store = new UserStore();

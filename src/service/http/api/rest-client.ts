@@ -1,4 +1,4 @@
-import type { AxiosInstance, AxiosRequestConfig } from 'axios';
+import type { AxiosAdapter, AxiosInstance, AxiosRequestConfig } from 'axios';
 import { Logger } from 'kelvo/util/logger';
 import { ApiError, errorLogText } from '../api-error';
 
@@ -13,6 +13,8 @@ export interface UploadOptions {
   /** Aborting it cancels the upload; the call then fails with an `ApiError` of kind "cancel". */
   signal?: AbortSignal;
   onSendProgress?: (sent: number, total: number) => void;
+  /** Sends the finished request another way (a phone's native upload from the file's path). */
+  adapter?: AxiosAdapter;
 }
 
 /** Texts of the fields in their order; with `dropNulls`, absent values send no key at all. */
@@ -53,6 +55,7 @@ export class RestClient {
         url: path,
         data: form,
         signal: options.signal,
+        adapter: options.adapter,
         // a send has no time-out: a large file may take long
         timeout: 0,
         onUploadProgress: onSendProgress ? (e) => onSendProgress(e.loaded, e.total ?? e.loaded) : undefined,

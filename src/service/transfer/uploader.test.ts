@@ -1,0 +1,237 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { FakeLocalFiles } from '@platform/file-picker/fakes';
+import { FileType } from '@/model/netdisk/file-type';
+import { NtFile } from '@/model/netdisk/nt-file';
+import { TransferStatus } from '@/model/transfer/transfer-status';
+import type { UploadTask } from '@/model/transfer/upload-task';
+import { repositoryFixture } from '@/service/database/testing/temp-database';
+import { UploadRepository } from '@/service/database/repository/upload-repository';
+import { _NetDiskApi } from '@/service/http/api/net-disk-api';
+import { HttpModule } from '@/service/http/http-module';
+import { setUpApiHarness } from '@/service/http/testing/api-harness';
+import { message } from '@/service/http/testing/log-capture';
+import { NetDiskService } from '@/service/net-disk-service';
+import { NetDiskStore } from '@/store/net-disk-store';
+import { uploadPartOf } from './uploader-adapter';
+import { UploadServer } from './testing/upload-server';
+import { Uploader, percentOf, type UploadChange } from './uploader';
+
+setUpApiHarness();
+const db = repositoryFixture();
+const server = new UploadServer();
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+
+type Report = [id: string, status: TransferStatus, sent: number, total: number, reason: string | null];
+
+interface Rig {
+  uploader: Uploader;
+  files: FakeLocalFiles;
+  repo: UploadRepository;
+  netDisk: NetDiskStore;
+  reports: Report[];
+  onChange: UploadChange;
+  /** Settles with the last report once the upload has ended and its final record is written. */
+  ended(task: UploadTask): Promise<Report>;
+}
+
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+const MIB = 1024 * 1024;
+
+async function rig(stallTimeout = 30_000): Promise<Rig> {
+  const temp = await db.open();
+  const repo = new UploadRepository(() => temp.database);
+  const files = new FakeLocalFiles();
+  const api = new _NetDiskApi(new HttpModule({ baseUrl: server.baseUrl }).client(), server.baseUrl);
+  const netDisk = new NetDiskStore(() => new NetDiskService(() => api), () => files, (path) => uploadPartOf(path, files, null));
+  void netDisk.cd(Object.assign(NtFile.root({ id: '42' }), { type: FileType.folder }));
+  const uploader = new Uploader(new Map(), { netDisk: () => netDisk, repository: () => repo, files: () => files, stallTimeout });
+  const reports: Report[] = [];
+  const waiting = new Map<string, () => void>();
+  const onChange: UploadChange = (id, status, sent, total, options) => {
+    reports.push([id, status, sent, total, options?.reason ?? null]);
+    if ([TransferStatus.completed, TransferStatus.failed, TransferStatus.canceled].includes(status)) waiting.get(id)?.();
+  };
+  let endings = 0;
+  const written = () => db.log.info.filter((l) => message(l).startsWith('上传进度更新成功')).length;
+  const ended = async (task: UploadTask) => {
+    const last = () => reports.filter((r) => r[0] === task.id).at(-1);
+    if (!last() || ![2, 3, 5].includes(last()![1].index)) await new Promise<void>((resolve) => waiting.set(task.id!, resolve));
+    // the final record is written after the report
+    endings += 1;
+    while (written() < endings) await new Promise((r) => setTimeout(r, 5));
+    return last()!;
+  };
+  return { uploader, files, repo, netDisk, reports, onChange, ended };
+}
+
+const addFile = (r: Rig, path: string, size: number) => r.files.add(path, size, new File([Buffer.alloc(size, 7)], path.slice(path.lastIndexOf('/') + 1)));
+const stored = async (r: Rig, id: string) => (await r.repo.find(UploadRepository.byId(id)))[0];
+
+beforeEach(() => {
+  server.mode = { reply: '{"code":0}' };
+  server.received.length = 0;
+});
+
+describe('Uploader against a local server', () => {
+  it('uploads into the current folder: running reports, then completed with size and size, and a completed record', async () => {
+    const r = await rig();
+    addFile(r, '/d/report.pdf', 2 * MIB);
+    const task = await r.uploader.upload('/d/report.pdf', r.onChange);
+    expect(task.id).toMatch(UUID_V4);
+    expect([task.local, task.file?.title, task.remote]).toEqual(['/d/report.pdf', 'report.pdf', null]);
+    expect(r.uploader.cancelTokens.has(task.id!)).toBe(true);
+    const last = await r.ended(task);
+    const running = r.reports.filter((x) => x[1] === TransferStatus.running);
+    expect(running.length).toBeGreaterThan(0);
+    // the body's total counts the fields and the multipart framing too
+    expect(task.size).toBeGreaterThan(2 * MIB);
+    expect(last).toEqual([task.id, TransferStatus.completed, task.size, task.size, null]);
+    expect(await stored(r, task.id!)).toMatchObject({ status: TransferStatus.completed, progress: 100, size: task.size });
+    expect((await stored(r, task.id!)).endTime).not.toBeNull();
+    expect(r.uploader.cancelTokens.size).toBe(0);
+    expect(server.received[0]).toBe(task.size);
+  });
+
+  it('sends into the folder the net disk shows when the upload starts, not one it is moved to later', async () => {
+    const r = await rig();
+    const targets: (string | null)[] = [];
+    const send = r.netDisk.fileUpload.bind(r.netDisk);
+    r.netDisk.fileUpload = (folder, ...rest) => {
+      targets.push(folder.id);
+      return send(folder, ...rest);
+    };
+    addFile(r, '/d/a.txt', 10);
+    const task = await r.uploader.upload('/d/a.txt', r.onChange);
+    void r.netDisk.cd(NtFile.root({ id: '99' }));
+    await r.ended(task);
+    expect(targets).toEqual(['42']);
+  });
+
+  it('fails an unreadable file at once: nothing stored, nothing sent', async () => {
+    const r = await rig();
+    await expect(r.uploader.upload('/d/missing.bin', r.onChange)).rejects.toThrow('无法读取文件');
+    expect(await r.repo.find(UploadRepository.oldestFirst())).toEqual([]);
+    expect(server.received).toEqual([]);
+  });
+
+  it.each([
+    ['a server that refuses with an error code', { reply: '{"code":-1,"msg":"空间不足"}' }, '空间不足'],
+    ['a connection dropped mid-body', { drop: true }, '网络连接失败，请检查网络后重试'],
+  ] as const)('ends failed for %s, with the reason reported and the failed record stored', async (_, mode, reason) => {
+    const r = await rig();
+    server.mode = mode;
+    addFile(r, '/d/a.zip', 4 * MIB);
+    const task = await r.uploader.upload('/d/a.zip', r.onChange);
+    const last = await r.ended(task);
+    expect([last[1], last[4]]).toEqual([TransferStatus.failed, reason]);
+    expect(await stored(r, task.id!)).toMatchObject({ status: TransferStatus.failed });
+    expect(db.log.error.map(message)).toContain(`上传错误： ${reason}`);
+  });
+
+  it('fails a stalled upload with the time-out text when no reply comes after the last byte', async () => {
+    const r = await rig(300);
+    server.mode = { hold: true };
+    addFile(r, '/d/a.zip', 64 * 1024);
+    const task = await r.uploader.upload('/d/a.zip', r.onChange);
+    const last = await r.ended(task);
+    expect([last[1], last[4]]).toEqual([TransferStatus.failed, '请求超时，请稍后重试']);
+    expect(await stored(r, task.id!)).toMatchObject({ status: TransferStatus.failed });
+  });
+
+  it('cancels while sending: the record is canceled at once and once more at the end, with a reason', async () => {
+    const r = await rig();
+    addFile(r, '/d/big.bin', 16 * MIB);
+    let cancelled: Promise<void> | null = null;
+    const task = await r.uploader.upload('/d/big.bin', (id, status, ...rest) => {
+      r.onChange(id, status, ...rest);
+      if (status === TransferStatus.running && !cancelled) cancelled = r.uploader.cancel(id);
+    });
+    const last = await r.ended(task);
+    await cancelled;
+    expect(last[1]).toBe(TransferStatus.canceled);
+    expect(last[4]).toBe('请求已取消');
+    expect(await stored(r, task.id!)).toMatchObject({ status: TransferStatus.canceled });
+    expect(r.uploader.cancelTokens.size).toBe(0);
+  });
+
+  it('removes a running upload: its record goes, its request is cancelled and the final write changes nothing', async () => {
+    const r = await rig();
+    addFile(r, '/d/big.bin', 16 * MIB);
+    let removed: Promise<void> | null = null;
+    const task = await r.uploader.upload('/d/big.bin', (id, status, ...rest) => {
+      r.onChange(id, status, ...rest);
+      if (status === TransferStatus.running && !removed) removed = r.uploader.remove(id);
+    });
+    expect((await r.ended(task))[1]).toBe(TransferStatus.canceled);
+    await removed;
+    expect(await r.repo.find(UploadRepository.oldestFirst())).toEqual([]);
+  });
+
+  it('retries a failed upload as a new task of the same file, which then completes; the old record goes', async () => {
+    const r = await rig();
+    server.mode = { reply: '{"code":-1,"msg":"忙"}' };
+    addFile(r, '/d/a.txt', 1000);
+    const failed = await r.uploader.upload('/d/a.txt', r.onChange);
+    await r.ended(failed);
+    server.mode = { reply: '{"code":0}' };
+    const again = await r.uploader.retry(failed.id!, r.onChange);
+    expect(again?.id).not.toBe(failed.id);
+    expect((await r.ended(again!))[1]).toBe(TransferStatus.completed);
+    expect((await r.repo.find(UploadRepository.oldestFirst())).map((t) => [t.id, t.status])).toEqual([[again!.id, TransferStatus.completed]]);
+    expect(await r.uploader.retry('nobody', r.onChange)).toBeNull();
+  });
+
+  it('runs two uploads of the same file name as two tasks with two records', async () => {
+    const r = await rig();
+    addFile(r, '/d/same.txt', 10);
+    const [a, b] = [await r.uploader.upload('/d/same.txt', r.onChange), await r.uploader.upload('/d/same.txt', r.onChange)];
+    await r.ended(a);
+    await r.ended(b);
+    expect(a.id).not.toBe(b.id);
+    expect((await r.repo.find(UploadRepository.oldestFirst())).map((t) => t.id).sort()).toEqual([a.id, b.id].sort());
+  });
+
+  it('uploads a zero-byte file without a NaN or an overshoot anywhere', async () => {
+    const r = await rig();
+    addFile(r, '/d/empty.txt', 0);
+    const task = await r.uploader.upload('/d/empty.txt', r.onChange);
+    await r.ended(task);
+    expect(r.reports.every(([, , sent, total]) => Number.isFinite(sent) && Number.isFinite(total))).toBe(true);
+    expect(task.progress).toBe(100);
+  });
+
+  it.each(['cancel', 'remove'] as const)('stops the request on %s even when the stored task cannot be read', async (op) => {
+    const r = await rig();
+    addFile(r, '/d/big.bin', 16 * MIB);
+    let stopped: Promise<void> | null = null;
+    const task = await r.uploader.upload('/d/big.bin', (id, status, ...rest) => {
+      r.onChange(id, status, ...rest);
+      if (status !== TransferStatus.running || stopped) return;
+      r.repo.find = () => Promise.reject(new Error('数据库未打开'));
+      stopped = r.uploader[op](id);
+    });
+    expect((await r.ended(task))[1]).toBe(TransferStatus.canceled);
+    await expect(stopped).rejects.toThrow('数据库未打开');
+  });
+
+  it('does nothing to cancel or remove an id that is neither stored nor running', async () => {
+    const r = await rig();
+    await r.uploader.cancel('none');
+    await r.uploader.remove('none');
+    expect(r.uploader.cancelTokens.size).toBe(0);
+  });
+});
+
+describe('percentOf', () => {
+  it.each([
+    [1, 3, 100 / 3],
+    [0, 0, 0],
+    [5, 0, 0],
+    [120, 100, 100],
+    [50, 100, 50],
+  ])('%d of %d is %d percent', (sent, total, percent) => {
+    expect(percentOf(sent, total)).toBeCloseTo(percent, 10);
+  });
+});

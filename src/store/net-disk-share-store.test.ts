@@ -1,0 +1,108 @@
+import { reaction } from 'mobx';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { FileDetailInfo } from '@/model/share/file-detail-info';
+import { FileInfo } from '@/model/share/file-info';
+import { FileList } from '@/model/share/file-list';
+import { UserInfo } from '@/model/share/user-info';
+import { setUpRecordMapper } from '@/record-mapper';
+import { captureLog, message, type CapturedLog } from '@/service/http/testing/log-capture';
+import type { NetDiskShareService } from '@/service/net-disk-share-service';
+import { NetDiskShareStore } from './net-disk-share-store';
+
+const entries = (n: number, tag = 'k') => Array.from({ length: n }, (_, i) => Object.assign(new FileList(), { fileKey: `${tag}${i}` }));
+
+/** The share endpoints as the store sees them: scripted answers per link, and the calls made. */
+class FakeShareService {
+  calls: unknown[][] = [];
+  type: string | null = 'file';
+  user: UserInfo | null = Object.assign(new UserInfo(), { username: '分享者' });
+  pages: FileList[][] = [];
+  failure: Error | null = null;
+
+  private answer<T>(call: unknown[], value: () => T): Promise<T> {
+    this.calls.push(call);
+    return this.failure ? Promise.reject(this.failure) : Promise.resolve(value());
+  }
+  getMatchUrlType = (url: string) => this.answer(['type', url], () => this.type);
+  getMatchUrlUserInfo = (url: string) => this.answer(['user', url], () => this.user);
+  getMatchUrlFolderInfo = (url: string) => this.answer(['folder', url], () => null);
+  getMatchUrlFileInfo = (url: string) => this.answer(['file', url], () => Object.assign(new FileInfo(), { flag: 1, fileKey: 'F' }));
+  getFileInfo = (key: string, pwd: string | null) => this.answer(['getFileInfo', key, pwd], () => Object.assign(new FileDetailInfo(), { fileKey: key }));
+  getFileList = (pwd: string | null, key: string, pageNo: number) => this.answer(['getFileList', pwd, key, pageNo], () => this.pages[pageNo - 1] ?? []);
+  getDownUrl = (key: string) => this.answer(['getDownUrl', key], () => `https://d/${key}`);
+}
+
+let service: FakeShareService;
+let store: NetDiskShareStore;
+let log: CapturedLog;
+
+beforeAll(() => setUpRecordMapper());
+beforeEach(() => {
+  service = new FakeShareService();
+  store = new NetDiskShareStore(() => service as unknown as NetDiskShareService);
+  log = captureLog();
+});
+afterEach(() => log.restore());
+
+describe('NetDiskShareStore', () => {
+  it('writes each match answer to its own observable, logging the link before the type request', async () => {
+    await store.getMatchUrlUserInfo('https://s/1');
+    await store.getMatchUrlFileType('https://s/1');
+    await store.getMatchUrlFileInfo('https://s/1');
+    expect([store.type, store.userInfo?.username, store.fileInfo?.flag]).toEqual(['file', '分享者', 1]);
+    expect(log.info.map(message)).toContain('正在匹配网址type：https://s/1');
+  });
+
+  it('leaves type and sharer null when the match has neither', async () => {
+    service.type = null;
+    service.user = null;
+    await store.getMatchUrlFileType('u');
+    await store.getMatchUrlUserInfo('u');
+    expect([store.type, store.userInfo]).toEqual([null, null]);
+  });
+
+  it('pages a shared folder by 20: a full page says more, a short one ends, page 1 of another folder replaces the list', async () => {
+    service.pages = [entries(20), entries(5)];
+    expect(await store.getFileList('pw', 'K')).toBe(true);
+    expect(await store.getFileList('pw', 'K', { pageNum: 2 })).toBe(false);
+    expect(store.fileList).toHaveLength(25);
+    expect(service.calls[1]).toEqual(['getFileList', 'pw', 'K', 2]);
+    expect(log.info.map(message)).toContain('是否有数据 false, 2, 20');
+    service.pages = [entries(2, 'other')];
+    await store.getFileList('pw', 'K2');
+    expect(store.fileList.map((e) => e.fileKey)).toEqual(['other0', 'other1']);
+    service.pages = [[]];
+    expect(await store.getFileList('pw', 'K3')).toBe(false);
+    expect(store.fileList).toHaveLength(0);
+  });
+
+  it('keeps the last detail when an extraction fails, and passes the server\'s failure on', async () => {
+    const failure = new Error('提取码错误');
+    service.failure = failure;
+    await expect(store.getFileInfo('F', 'bad')).rejects.toBe(failure);
+    expect(store.fileDetailInfo).toBeNull();
+  });
+
+  it('announces every setter write, as the detail page clears the link\'s records on closing', async () => {
+    await store.getMatchUrlFileType('u');
+    const seen: unknown[] = [];
+    const stop = reaction(() => store.type, (t) => seen.push(t));
+    store.type = null;
+    stop();
+    expect(seen).toEqual([null]);
+  });
+
+  it('never hands one share\'s password to another share: opening another link clears it, reopening the same keeps it', async () => {
+    await store.getMatchUrlFileType('https://s/A');
+    store.password = 'pwA1';
+    await store.getMatchUrlFileType('https://s/A');
+    expect(store.password).toBe('pwA1');
+    await store.getDownUrl('F');
+    expect(store.downUrl).toBe('https://d/F');
+    // the detail page closes; another link is opened, and its page reads the password on resume
+    store.fileInfo = null;
+    await store.getMatchUrlUserInfo('https://s/B');
+    expect(store.password).toBeNull();
+    expect(store.downUrl).toBe('https://d/F');
+  });
+});

@@ -1,0 +1,252 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DateTime } from '@platform/datetime/date-time';
+import { FakeUmeng } from '@platform/umeng/fakes';
+import { umeng } from '@platform/umeng/umeng';
+import { FileType } from '@/model/netdisk/file-type';
+import { NtFile } from '@/model/netdisk/nt-file';
+import { TransferFile } from '@/model/transfer/transfer-file';
+import { TransferStatus } from '@/model/transfer/transfer-status';
+import { UploadTask } from '@/model/transfer/upload-task';
+import { Event } from '@/service/bus/event';
+import { repositoryFixture } from '@/service/database/testing/temp-database';
+import { UploadRepository } from '@/service/database/repository/upload-repository';
+import { message } from '@/service/http/testing/log-capture';
+import type { UploadChange, Uploader } from '@/service/transfer/uploader';
+import type { NetDiskStore } from './net-disk-store';
+import { NetDiskTransferUploadStore } from './net-disk-transfer-upload-store';
+
+const { running, completed, failed, canceled, wait } = TransferStatus;
+
+/** The engine as the store sees it: tasks it hands out, and reports the test sends through their callbacks. */
+class FakeUploader {
+  readonly callbacks = new Map<string, UploadChange>();
+  readonly working = new Map<string, UploadTask>();
+  readonly calls: string[] = [];
+  readonly running = new Set<string>();
+  failure: Error | null = null;
+  /** A report sent from inside `upload`, before it completes (an upload that ends at once). */
+  endAtOnce: [TransferStatus, string] | null = null;
+  retryAnswer: 'new' | 'none' = 'new';
+  private next = 1;
+
+  async upload(path: string, onChange: UploadChange): Promise<UploadTask> {
+    this.calls.push(`upload ${path}`);
+    if (this.failure) throw this.failure;
+    const task = Object.assign(new UploadTask(), { id: `t${this.next++}`, local: path, file: TransferFile.url(path), size: 10, createTime: 1 });
+    this.callbacks.set(task.id!, onChange);
+    this.working.set(task.id!, task);
+    this.running.add(task.id!);
+    if (this.endAtOnce) {
+      const [status, reason] = this.endAtOnce;
+      await Promise.resolve();
+      this.report(task.id!, status, 0, 10, reason);
+    }
+    return task;
+  }
+  /** Changes the working object first, as the engine does, then calls back. */
+  report(id: string, status: TransferStatus, sent: number, total: number, reason?: string) {
+    const task = this.working.get(id)!;
+    Object.assign(task, { status, size: total, progress: total > 0 ? (sent * 100) / total : 0 });
+    this.callbacks.get(id)!(id, status, sent, total, reason === undefined ? undefined : { reason });
+  }
+  async cancel(id: string) {
+    this.calls.push(`cancel ${id}`);
+  }
+  async remove(id: string) {
+    this.calls.push(`remove ${id}`);
+  }
+  async retry(id: string, onChange: UploadChange) {
+    this.calls.push(`retry ${id}`);
+    return this.retryAnswer === 'none' ? null : this.upload(this.working.get(id)?.local ?? '/d/x', onChange);
+  }
+  isRunning(id: string) {
+    return this.running.has(id);
+  }
+}
+
+class FakeNetDisk {
+  current = Object.assign(NtFile.root({ id: '42' }), { type: FileType.folder });
+  readonly reloads: unknown[] = [];
+  async fileList(args: { file: NtFile; pageNo: number }) {
+    this.reloads.push([args.file.id, args.pageNo]);
+    return false;
+  }
+}
+
+const fixture = repositoryFixture();
+let engine: FakeUploader;
+let netDisk: FakeNetDisk;
+let store: NetDiskTransferUploadStore;
+let sdk: FakeUmeng;
+let seconds = 0;
+const realSdk = umeng.sdk;
+const start = DateTime.local(2026, 3, 5, 14, 0, 0);
+const folder = Object.assign(NtFile.root({ id: '7' }), { type: FileType.folder });
+
+/** Lets the store's throttled handling of the reports so far run to its end. */
+const settle = () => new Promise((r) => setTimeout(r, 0));
+const events = () => sdk.calls.filter((c) => c.method === 'onEvent').map((c) => String((c as { properties: Record<string, unknown> }).properties.status));
+
+beforeEach(async () => {
+  const temp = await fixture.open();
+  engine = new FakeUploader();
+  netDisk = new FakeNetDisk();
+  store = new NetDiskTransferUploadStore(
+    () => engine as unknown as Uploader,
+    () => netDisk as unknown as NetDiskStore,
+    () => new UploadRepository(() => temp.database),
+    () => 5000,
+  );
+  seconds = 0;
+  store.clock = () => new DateTime(start.epochMicros + Math.round(seconds * 1_000_000));
+  sdk = new FakeUmeng();
+  umeng.sdk = sdk;
+});
+afterEach(() => {
+  umeng.sdk = realSdk;
+});
+
+describe('NetDiskTransferUploadStore reports', () => {
+  it('lists a started upload, counts it unfinished and sends the queued event', async () => {
+    await store.upload(folder, '/d/a.txt');
+    expect(store.uploads.map((t) => [t.id, t.status])).toEqual([['t1', wait]]);
+    expect(store.uploads[0]).toBeInstanceOf(UploadTask);
+    expect(store.uploadCount).toBe(1);
+    expect(events()).toEqual(['0']);
+  });
+
+  it('applies a completion at once, even right after another upload\'s progress: reload, event, 100 %, recount', async () => {
+    await store.upload(folder, '/d/a.txt');
+    await store.upload(folder, '/d/b.txt');
+    engine.report('t2', running, 1, 10);
+    await settle();
+    seconds = 0.5;
+    // t1's first report is its completion; the engine's own object already reads completed
+    engine.report('t1', completed, 10, 10);
+    await settle();
+    expect(store.uploads.map((t) => [t.id, t.status, t.progress])).toEqual([['t1', completed, 100], ['t2', running, 10]]);
+    expect(store.uploads[0].endTime).toBe(5000);
+    expect(netDisk.reloads).toEqual([['7', 1]]);
+    expect(events()).toEqual(['0', '0', '1']);
+    expect(store.uploadCount).toBe(1);
+  });
+
+  it('lets progress through at most once a second over all uploads, and status changes always', async () => {
+    await store.upload(folder, '/d/a.txt');
+    await store.upload(folder, '/d/b.txt');
+    engine.report('t1', running, 1, 10);
+    await settle();
+    engine.report('t1', running, 2, 10);
+    seconds = 0.9;
+    engine.report('t2', running, 3, 10);
+    await settle();
+    seconds = 1.2;
+    engine.report('t1', running, 4, 10);
+    await settle();
+    expect(store.uploads.map((t) => [t.status, t.progress])).toEqual([[running, 40], [running, 30]]);
+    expect(store.uploads[0].beginTime).toBe(5000);
+  });
+
+  it('fires a failed upload\'s copy with its reason on the bus, even one that fails before any progress', async () => {
+    const fired: UploadTask[] = [];
+    const sub = Event.on(UploadTask).subscribe((t) => fired.push(t));
+    await store.upload(folder, '/d/a.txt');
+    engine.report('t1', failed, 0, 10, '网络连接失败');
+    await settle();
+    sub.unsubscribe();
+    expect(store.uploads[0]).toMatchObject({ status: failed, reason: '网络连接失败', endTime: 5000 });
+    expect(fired.map((t) => [t.id, t.reason])).toEqual([['t1', '网络连接失败']]);
+    expect(events()).toEqual(['0', '-1']);
+    expect(store.uploadCount).toBe(0);
+  });
+
+  it('shows an upload that ended before it was listed as ended, not waiting', async () => {
+    engine.endAtOnce = [failed, '无法读取文件'];
+    await store.upload(folder, '/d/a.txt');
+    await settle();
+    expect(store.uploads.map((t) => [t.status, t.reason])).toEqual([[failed, '无法读取文件']]);
+    expect(store.uploadCount).toBe(0);
+  });
+
+  it.each([
+    ['a zero-byte file', 0, 0, 0],
+    ['a server that reports more bytes than the file', 15, 10, 100],
+    ['one byte of three', 1, 3, 100 / 3],
+  ])('keeps progress a number from 0 to 100 for %s', async (_, sent, total, progress) => {
+    await store.upload(folder, '/d/a.txt');
+    engine.report('t1', running, sent, total);
+    await settle();
+    expect(store.uploads[0].progress).toBeCloseTo(progress, 10);
+    expect(fixture.log.info.map(message)).toContain(`####上传进度: ${sent}, ${total}. ${progress.toFixed(2)}`);
+  });
+
+  it('keeps two uploads of one file name apart', async () => {
+    await store.upload(folder, '/d/same.txt');
+    await store.upload(folder, '/d/same.txt');
+    engine.report('t2', completed, 10, 10);
+    await settle();
+    expect(store.uploads.map((t) => [t.id, t.status])).toEqual([['t1', wait], ['t2', completed]]);
+  });
+
+  it('passes a failure to start on to the caller and lists nothing', async () => {
+    engine.failure = new Error('无法读取文件: /d/x');
+    await expect(store.upload(folder, '/d/x')).rejects.toThrow('无法读取文件');
+    expect(store.uploads).toHaveLength(0);
+  });
+});
+
+describe('NetDiskTransferUploadStore cancel, remove, retry', () => {
+  it('shows canceled at once and applies the engine\'s later canceled report', async () => {
+    await store.upload(folder, '/d/a.txt');
+    engine.report('t1', running, 5, 10);
+    await settle();
+    await store.cancel('t1');
+    expect(store.uploads[0].status).toBe(canceled);
+    expect(engine.calls).toContain('cancel t1');
+    engine.report('t1', canceled, 5, 10, '请求已取消');
+    await settle();
+    expect(store.uploads[0]).toMatchObject({ status: canceled, progress: 50 });
+  });
+
+  it('removes at once and ignores the engine\'s later report', async () => {
+    await store.upload(folder, '/d/a.txt');
+    await store.remove('t1');
+    engine.report('t1', canceled, 0, 10, '请求已取消');
+    await settle();
+    expect(store.uploads).toHaveLength(0);
+    expect(engine.calls).toContain('remove t1');
+  });
+
+  it('retries a failed item as a new task in its place; an item the engine no longer has leaves', async () => {
+    await store.upload(folder, '/d/a.txt');
+    await store.upload(folder, '/d/b.txt');
+    engine.report('t1', failed, 0, 10, 'x');
+    await settle();
+    await store.retry('t1');
+    expect(store.uploads.map((t) => [t.id, t.status])).toEqual([['t3', wait], ['t2', wait]]);
+    engine.report('t3', completed, 10, 10);
+    await settle();
+    expect(store.uploads[0].status).toBe(completed);
+    engine.retryAnswer = 'none';
+    await store.retry('t2');
+    expect(store.uploads.map((t) => t.id)).toEqual(['t3']);
+  });
+});
+
+describe('NetDiskTransferUploadStore.load', () => {
+  it('lists stored uploads oldest first, and shows and stores those an earlier run left unfinished as failed', async () => {
+    const repo = new UploadRepository(() => fixture.temp.database);
+    const stored = (id: string, createTime: number, status: TransferStatus) => repo.add(Object.assign(new UploadTask(), { id, createTime, status }));
+    await stored('c', 30, running);
+    await stored('a', 10, completed);
+    await stored('b', 20, wait);
+    await stored('d', 40, wait);
+    engine.running.add('d');
+    await store.load();
+    expect(store.uploads.map((t) => [t.id, t.status])).toEqual([['a', completed], ['b', failed], ['c', failed], ['d', wait]]);
+    expect(store.uploadCount).toBe(0);
+    await settle();
+    expect((await repo.find(UploadRepository.oldestFirst())).map((t) => t.status)).toEqual([completed, failed, failed, wait]);
+    expect(fixture.log.info.map(message).some((l) => l.startsWith('加载所有下载任务.: 4,  '))).toBe(true);
+  });
+});
