@@ -1,7 +1,7 @@
 // Set-up shared by `npm start` and `npm test`: packages, and for the tests a Chromium with a CJK font.
 import { execSync, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, lstatSync, readFileSync, writeFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -13,6 +13,9 @@ const lockHash = () => createHash('sha256').update(readFileSync(join(root, 'pack
 export function ensurePackages() {
   // work trees that share one node_modules must not reinstall it under each other
   if (process.env.VANTLE_SKIP_INSTALL === '1') return;
+  // a linked node_modules belongs to another checkout: npm ci here would empty it for that one
+  const modules = join(root, 'node_modules');
+  if (existsSync(modules) && lstatSync(modules).isSymbolicLink()) return;
   const want = lockHash();
   if (existsSync(stamp) && readFileSync(stamp, 'utf8') === want) return;
   console.log('安装依赖包 (npm ci)...');
