@@ -205,15 +205,19 @@ describe('Uploader against a local server', () => {
   it.each(['cancel', 'remove'] as const)('stops the request on %s even when the stored task cannot be read', async (op) => {
     const r = await rig();
     addFile(r, '/d/big.bin', 16 * MIB);
-    let stopped: Promise<void> | null = null;
+    // what the call ended with, read at once so its failure is never left unhandled meanwhile
+    let stopped: Promise<string> | null = null;
     const task = await r.uploader.upload('/d/big.bin', (id, status, ...rest) => {
       r.onChange(id, status, ...rest);
       if (status !== TransferStatus.running || stopped) return;
       r.repo.find = () => Promise.reject(new Error('数据库未打开'));
-      stopped = r.uploader[op](id);
+      stopped = r.uploader[op](id).then(
+        () => 'done',
+        (e: unknown) => (e instanceof Error ? e.message : String(e)),
+      );
     });
     expect((await r.ended(task))[1]).toBe(TransferStatus.canceled);
-    await expect(stopped).rejects.toThrow('数据库未打开');
+    expect(await stopped).toBe('数据库未打开');
   });
 
   it('does nothing to cancel or remove an id that is neither stored nor running', async () => {
