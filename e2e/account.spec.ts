@@ -98,7 +98,7 @@ test.describe('the app over the offline mock API', () => {
     expect(errors).toEqual([]);
   });
 
-  test('the agreement from the login form keeps the consent; the me tab opens the agreement and the about page', async ({ page }) => {
+  test('the agreement from the login form keeps the consent; the me tab opens the agreement, the policy and the about page', async ({ page }) => {
     const { errors } = watch(page);
     await openMe(page, mockAppUrl());
     await me(page).getByRole('button', { name: '立即登录' }).click();
@@ -115,6 +115,10 @@ test.describe('the app over the offline mock API', () => {
     await page.screenshot({ path: '.reports/e2e-output/rule-agreement-mock.png' });
     await page.getByRole('button', { name: '返回' }).last().click();
     await expect(heading(page, '用户协议')).toHaveCount(0);
+    await me(page).getByRole('button', { name: /^隐私政策/ }).click();
+    await expect(heading(page, '隐私政策')).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await expect(heading(page, '隐私政策')).toHaveCount(0);
     await me(page).getByRole('button', { name: /^关于我们/ }).click();
     await expect(heading(page, '关于我们')).toBeVisible();
     await expect(page.getByText(/^当前版本:\d+\.\d+\.\d+$/)).toBeVisible();
