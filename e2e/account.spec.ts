@@ -222,7 +222,7 @@ test.describe('the production app against the stand-in server', () => {
   });
 
   test('from the me tab, cancellation: the alert counts down, a wrong code is refused, the right one signs out to the login page', async ({ page }) => {
-    const { errors } = watch(page);
+    const { lines, errors } = watch(page);
     const server = await StandInServer.attach(page);
     const user = server.addUser({ phone, username: '小明' });
     await server.signIn(page, phone);
@@ -249,6 +249,10 @@ test.describe('the production app against the stand-in server', () => {
     await page.getByRole('button', { name: '返回' }).last().click();
     await expect(heading(page, '使用验证码登录')).toHaveCount(0);
     await expect(me(page).getByRole('button', { name: '立即登录' })).toBeVisible();
+    // the request log masks the code
+    expect(server.requestsTo('/app/user/cancel').at(-1)!.params.msgcode).toBe(server.smsCode);
+    expect(lines.some((l) => l.includes('msgcode'))).toBe(true);
+    expect(lines.filter((l) => l.includes('msgcode') && l.includes(server.smsCode))).toEqual([]);
     expect(server.violations).toEqual([]);
     expect(errors).toEqual([]);
   });
