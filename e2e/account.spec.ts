@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { harnessUrl, mockHarnessUrl } from './harness/harness-url';
+import { harnessUrl, mockAppUrl } from './harness/harness-url';
 import { StandInServer } from './stand-in/stand-in-server';
 
 const png = readFileSync(new URL('../assets/image/ic_file_64.png', import.meta.url));
@@ -13,11 +13,19 @@ function watch(page: Page) {
   return { lines, errors };
 }
 
-const state = (page: Page) => page.getByRole('status', { name: '登录状态' });
-const open = (page: Page, path: string) => page.getByRole('button', { name: `打开 ${path}` }).click();
+const me = (page: Page) => page.getByRole('region', { name: '我的' });
 const captcha = (page: Page) => page.getByRole('dialog').filter({ hasText: '图形验证码' });
 const submit = (page: Page) => page.getByRole('button', { name: '提交' });
 const consent = (page: Page) => page.getByRole('checkbox', { name: /请您阅读并同意/ });
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+
+/** A later start (the consent given) of the app at `url`, then its me tab. */
+async function openMe(page: Page, url = './') {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.firstOpen', 'first'));
+  await page.goto(url);
+  await page.getByRole('tab', { name: '我的' }).click({ timeout: 8000 });
+  await expect(me(page)).toBeVisible();
+}
 
 /** Types the captcha answer into the open dialog and confirms it. */
 async function answerCaptcha(page: Page, code: string) {
@@ -27,18 +35,17 @@ async function answerCaptcha(page: Page, code: string) {
   await expect(dialog).toHaveCount(0);
 }
 
-test.describe('over the offline mock API', () => {
+test.describe('the app over the offline mock API', () => {
   test.beforeEach(async ({ page }) => {
     // the mock answers everything but the captcha image, which still comes from the server's address
     await page.route('**/ws/imgPwd?**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: png }));
   });
 
-  test('signs in by SMS code: the captcha before the SMS, the count-down, the consent tip, then signed in', async ({ page }) => {
+  test('from the me tab, signs in by SMS code: the captcha before the SMS, the consent tip, then the account page and the me page signed in', async ({ page }) => {
     const { lines, errors } = watch(page);
-    await page.goto(mockHarnessUrl('/account'));
-    await expect(state(page)).toHaveText('未登录');
-    await open(page, '/user/login/phone/code');
-    await expect(page.getByRole('heading', { name: '使用验证码登录' })).toBeVisible();
+    await openMe(page, mockAppUrl());
+    await me(page).getByRole('button', { name: '立即登录' }).click();
+    await expect(heading(page, '使用验证码登录')).toBeVisible();
     const send = page.getByRole('button', { name: '发送短信' });
     await expect(send).toBeDisabled();
     await page.getByPlaceholder('输入手机号码').fill('13800000000');
@@ -56,21 +63,26 @@ test.describe('over the offline mock API', () => {
     await expect(consent(page)).toBeChecked();
     await page.screenshot({ path: '.reports/e2e-output/account-sms-login.png' });
     await submit(page).click();
-    await expect(state(page)).toHaveText(/^已登录 13800000000/);
-    await expect(page.getByRole('heading', { name: '使用验证码登录' })).toHaveCount(0);
+    // the guard that showed the login page lets the account page through now
+    await expect(heading(page, '个人资料')).toBeVisible();
+    await expect(page.getByText('13800000000')).toBeVisible();
+    await expect(heading(page, '使用验证码登录')).toHaveCount(0);
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await expect(me(page).getByRole('button', { name: 'test', exact: true })).toBeVisible();
+    await page.screenshot({ path: '.reports/e2e-output/me-signed-in-mock.png' });
     expect(lines.filter((l) => l.endsWith('登录成功'))).toHaveLength(1);
     // no code and no token on any log line
     expect(lines.filter((l) => l.includes('6283'))).toEqual([]);
     expect(errors).toEqual([]);
   });
 
-  test('registers a new phone: a wrong code keeps what was typed, the right one signs in', async ({ page }) => {
+  test('registers a new phone from the me tab: a wrong code keeps what was typed, the right one signs in', async ({ page }) => {
     const { errors } = watch(page);
-    await page.goto(mockHarnessUrl('/account'));
-    await open(page, '/user/login/phone/code');
+    await openMe(page, mockAppUrl());
+    await me(page).getByRole('button', { name: '立即登录' }).click();
     await page.getByRole('button', { name: '注册', exact: true }).click();
-    await expect(page.getByRole('heading', { name: '新用户注册' })).toBeVisible();
-    await expect(page.getByRole('heading', { name: '使用验证码登录' })).toHaveCount(0);
+    await expect(heading(page, '新用户注册')).toBeVisible();
+    await expect(heading(page, '使用验证码登录')).toHaveCount(0);
     await page.getByPlaceholder('输入手机号码').fill('13911112222');
     await page.getByPlaceholder('请输入验证码').fill('1111');
     await consent(page).click();
@@ -79,21 +91,53 @@ test.describe('over the offline mock API', () => {
     await expect(page.getByPlaceholder('输入手机号码')).toHaveValue('13911112222');
     await page.getByPlaceholder('请输入验证码').fill('6283');
     await submit(page).click();
-    await expect(state(page)).toHaveText(/^已登录 13911112222/);
+    // the login page the guard waited for was replaced, so the guard refused the account page: back on the me tab
+    await expect(me(page).getByRole('button', { name: '13911112222', exact: true })).toBeVisible();
+    await expect(heading(page, '新用户注册')).toHaveCount(0);
+    await expect(heading(page, '个人资料')).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
+  test('the agreement from the login form keeps the consent; the me tab opens the agreement, the policy and the about page', async ({ page }) => {
+    const { errors } = watch(page);
+    await openMe(page, mockAppUrl());
+    await me(page).getByRole('button', { name: '立即登录' }).click();
+    await consent(page).click();
+    await page.getByText('《用户协议》').click();
+    await expect(heading(page, '用户协议')).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await expect(consent(page)).toBeChecked();
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await expect(heading(page, '使用验证码登录')).toHaveCount(0);
+
+    await me(page).getByRole('button', { name: /^用户协议/ }).click();
+    await expect(heading(page, '用户协议')).toBeVisible();
+    await page.screenshot({ path: '.reports/e2e-output/rule-agreement-mock.png' });
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await expect(heading(page, '用户协议')).toHaveCount(0);
+    await me(page).getByRole('button', { name: /^隐私政策/ }).click();
+    await expect(heading(page, '隐私政策')).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await expect(heading(page, '隐私政策')).toHaveCount(0);
+    await me(page).getByRole('button', { name: /^关于我们/ }).click();
+    await expect(heading(page, '关于我们')).toBeVisible();
+    await expect(page.getByText(/^当前版本:\d+\.\d+\.\d+$/)).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await expect(heading(page, '关于我们')).toHaveCount(0);
     expect(errors).toEqual([]);
   });
 });
 
-test.describe('against the stand-in server', () => {
+test.describe('the production app against the stand-in server', () => {
   const phone = '13900000001';
 
-  test('password login: a wrong password keeps the form, the captcha reloads, the right one signs in', async ({ page }) => {
+  test('password login by its route: a wrong password keeps the form, the captcha reloads, the right one signs in; the me tab then shows the user', async ({ page }) => {
     const { lines, errors } = watch(page);
     const server = await StandInServer.attach(page);
-    server.addUser({ phone, password: 'pass1234' });
-    await page.goto(harnessUrl('/account'));
-    await open(page, '/user/login/phone/password');
-    await expect(page.getByRole('heading', { name: '账号密码登录' })).toBeVisible();
+    server.addUser({ phone, password: 'pass1234', username: '小明' });
+    // no page of the app links to this login: it is opened by its route
+    await page.goto('./#/user/login/phone/password');
+    await expect(heading(page, '账号密码登录')).toBeVisible();
     await page.screenshot({ path: '.reports/e2e-output/account-password-login.png' });
     await page.getByPlaceholder('请输入账号').fill(phone);
     await page.getByPlaceholder('请输入密码').fill('wrong999');
@@ -111,27 +155,31 @@ test.describe('against the stand-in server', () => {
     await captcha(page).getByRole('button', { name: '刷新验证码' }).click();
     await expect.poll(() => server.captchaImages.length).toBe(before + 1);
     await answerCaptcha(page, server.captchaCode);
-    await expect(state(page)).toHaveText(/^已登录 13900000001/);
-
+    await expect.poll(() => server.requestsTo('/app/user/map').length).toBe(1);
     const login = server.requestsTo('/ws/login/pwd').at(-1)!;
     expect(login.params).toMatchObject({ phone, login_pwd: 'pass1234', imgcode: server.captchaCode });
-    expect(server.requestsTo('/app/user/map')).toHaveLength(1);
+
+    // the next start signs in with the stored token
+    await openMe(page);
+    await expect(me(page).getByRole('button', { name: '小明', exact: true })).toBeVisible();
     expect(lines.filter((l) => l.includes('pass1234') || l.includes('wrong999'))).toEqual([]);
     expect(server.violations).toEqual([]);
     expect(errors).toEqual([]);
   });
 
-  test('the account page: avatar, password change with a mismatch refused, then sign out', async ({ page }) => {
+  test('from the me tab, the account page: avatar, password change with a mismatch refused, then sign out clears the badge', async ({ page }) => {
     const { lines, errors } = watch(page);
     const server = await StandInServer.attach(page);
     const user = server.addUser({ phone, password: 'pass1234', username: '小明', registerDate: '2026-03-04 05:06:07' });
+    server.addNotice(phone, { title: '一' });
+    server.addNotice(phone, { title: '二' });
     await server.signIn(page, phone);
-    await page.goto(harnessUrl('/account'));
-    await expect(state(page)).toHaveText(/^已登录 13900000001 头像 null/);
-    await open(page, '/user/account/info');
-    await expect(page.getByRole('heading', { name: '个人资料' })).toBeVisible();
+    await openMe(page);
+    await expect(me(page).getByLabel('未读消息 2')).toBeVisible();
+    await me(page).getByRole('button', { name: '小明', exact: true }).click();
+    await expect(heading(page, '个人资料')).toBeVisible();
     await expect(page.getByText('2026-03-04 05:06:07')).toBeVisible();
-    await expect(page.getByText('小明')).toBeVisible();
+    await expect(page.getByText(phone)).toBeVisible();
     await page.screenshot({ path: '.reports/e2e-output/account-info.png' });
 
     await page.getByRole('button', { name: /个人头像/ }).click();
@@ -147,7 +195,7 @@ test.describe('against the stand-in server', () => {
     await expect(page.getByRole('button', { name: /个人头像/ }).locator('img.kelvo-image')).toHaveAttribute('src', /image_avatar_03/);
 
     await page.getByRole('button', { name: /登录密码/ }).click();
-    await expect(page.getByRole('heading', { name: '登录密码' })).toBeVisible();
+    await expect(heading(page, '登录密码')).toBeVisible();
     const [old, fresh, again] = await page.locator('input[type="password"]').all();
     await old.fill('pass1234');
     await fresh.fill('newpw123');
@@ -158,11 +206,14 @@ test.describe('against the stand-in server', () => {
     await again.fill('newpw123');
     await page.getByRole('button', { name: '完成' }).click();
     await expect(page.getByText('设置成功')).toBeVisible();
-    await expect(page.getByRole('heading', { name: '登录密码' })).toHaveCount(0);
+    await expect(heading(page, '登录密码')).toHaveCount(0);
     expect(user.password).toBe('newpw123');
 
     await page.getByRole('button', { name: '退出登录' }).click();
-    await expect(state(page)).toHaveText('未登录');
+    await expect(heading(page, '个人资料')).toHaveCount(0);
+    await expect(me(page).getByRole('button', { name: '立即登录' })).toBeVisible();
+    // the next account never sees this one's badge
+    await expect(me(page).getByLabel(/^未读消息/)).toHaveCount(0);
     expect(server.requestsTo('/app/user/logout')).toHaveLength(1);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.accessToken'))).toBe('');
     expect(lines.filter((l) => /pass1234|newpw123/.test(l))).toEqual([]);
@@ -170,19 +221,18 @@ test.describe('against the stand-in server', () => {
     expect(errors).toEqual([]);
   });
 
-  test('cancellation: the alert counts down, a wrong code is refused, the right one signs out to the login page', async ({ page }) => {
-    const { errors } = watch(page);
+  test('from the me tab, cancellation: the alert counts down, a wrong code is refused, the right one signs out to the login page', async ({ page }) => {
+    const { lines, errors } = watch(page);
     const server = await StandInServer.attach(page);
-    const user = server.addUser({ phone });
+    const user = server.addUser({ phone, username: '小明' });
     await server.signIn(page, phone);
-    await page.goto(harnessUrl('/account'));
-    await expect(state(page)).toHaveText(/^已登录/);
-    await open(page, '/user/account/info');
+    await openMe(page);
+    await me(page).getByRole('button', { name: '小明', exact: true }).click();
     await page.getByRole('button', { name: '注销' }).click();
     const alert = page.getByRole('alertdialog', { name: '谨慎操作' });
     await expect(alert.getByRole('button', { name: '确定(3)' })).toBeDisabled();
     await alert.getByRole('button', { name: '确定', exact: true }).click({ timeout: 6000 });
-    await expect(page.getByRole('heading', { name: '用户注销' })).toBeVisible();
+    await expect(heading(page, '用户注销')).toBeVisible();
     expect(server.requestsTo('/app/user/msg')).toHaveLength(1);
     await expect(page.getByRole('button', { name: '重新获取(60s)' })).toBeDisabled();
     await page.screenshot({ path: '.reports/e2e-output/account-cancel.png' });
@@ -194,14 +244,20 @@ test.describe('against the stand-in server', () => {
     await page.getByPlaceholder('请输入验证码').fill(server.smsCode);
     await submit(page).click();
     await expect(page.getByText('注销成功')).toBeVisible();
-    await expect(page.getByRole('heading', { name: '使用验证码登录' })).toBeVisible();
+    await expect(heading(page, '使用验证码登录')).toBeVisible();
     expect(user.cancelled).toBe(true);
-    await page.getByRole('button', { name: '返回' }).click();
-    await expect(state(page)).toHaveText('未登录');
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await expect(heading(page, '使用验证码登录')).toHaveCount(0);
+    await expect(me(page).getByRole('button', { name: '立即登录' })).toBeVisible();
+    // the request log masks the code
+    expect(server.requestsTo('/app/user/cancel').at(-1)!.params.msgcode).toBe(server.smsCode);
+    expect(lines.some((l) => l.includes('msgcode'))).toBe(true);
+    expect(lines.filter((l) => l.includes('msgcode') && l.includes(server.smsCode))).toEqual([]);
     expect(server.violations).toEqual([]);
     expect(errors).toEqual([]);
   });
 
+  // the net-disk tab that opens the binding is not built yet: the account scene opens its route
   test('binding a net-disk account shows the bound account at once; the binding route then asks to sign in', async ({ page }) => {
     const { errors } = watch(page);
     const server = await StandInServer.attach(page);
@@ -209,8 +265,10 @@ test.describe('against the stand-in server', () => {
     server.netDiskAccounts.set('norvel_user', 'np123456');
     await server.signIn(page, phone);
     await page.goto(harnessUrl('/account'));
-    await expect(state(page)).toHaveText(/绑定 0$/);
-    await open(page, '/user/bind/third/account/norvel');
+    const state = page.getByRole('status', { name: '登录状态' });
+    const open = () => page.getByRole('button', { name: '打开 /user/bind/third/account/norvel' }).click();
+    await expect(state).toHaveText(/绑定 0$/);
+    await open();
     await expect(page.getByText('栖禾网盘')).toBeVisible();
     await page.screenshot({ path: '.reports/e2e-output/account-bind-net-disk.png' });
     await page.getByPlaceholder('请输入账号').fill('norvel_user');
@@ -219,38 +277,12 @@ test.describe('against the stand-in server', () => {
     await answerCaptcha(page, server.captchaCode);
     await expect(page.getByText('绑定成功')).toBeVisible();
     await expect(page.getByText('栖禾网盘')).toHaveCount(0);
-    await expect(state(page)).toHaveText(/绑定 1$/);
+    await expect(state).toHaveText(/绑定 1$/);
     expect(server.requestsTo('/app/third/bind')[0].params).toMatchObject({ login_name: 'norvel_user', third_id: '1', imgcode: server.captchaCode });
 
-    await open(page, '/user/bind/third/account/norvel');
-    await expect(page.getByRole('heading', { name: '使用验证码登录' })).toBeVisible();
+    await open();
+    await expect(heading(page, '使用验证码登录')).toBeVisible();
     expect(server.violations).toEqual([]);
-    expect(errors).toEqual([]);
-  });
-
-  test('the production app speaks the API to the server: a password login opened by its route', async ({ page }) => {
-    const { errors } = watch(page);
-    const server = await StandInServer.attach(page);
-    server.addUser({ phone, password: 'pass1234' });
-    await page.goto('./#/user/login/phone/password');
-    await page.getByPlaceholder('请输入账号').fill(phone);
-    await page.getByPlaceholder('请输入密码').fill('pass1234');
-    await consent(page).click();
-    await submit(page).click();
-    await answerCaptcha(page, server.captchaCode);
-    await expect.poll(() => server.requestsTo('/app/user/map').length).toBe(1);
-    const token = await page.evaluate(() => localStorage.getItem('CapacitorStorage.accessToken'));
-    expect(server.tokens.get(token!)).toBe(phone);
-    expect(server.violations).toEqual([]);
-    expect(errors).toEqual([]);
-  });
-
-  test('the production app guards the account page: opened signed out, its route shows the SMS login page', async ({ page }) => {
-    const { errors } = watch(page);
-    await StandInServer.attach(page);
-    await page.goto('./#/user/account/info');
-    await expect(page.getByRole('heading', { name: '使用验证码登录' })).toBeVisible();
-    await expect(page.getByRole('heading', { name: '个人资料' })).toHaveCount(0);
     expect(errors).toEqual([]);
   });
 });

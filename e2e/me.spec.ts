@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { laterStart, serveMessages } from './message-server';
+import { StandInServer } from './stand-in/stand-in-server';
 
 function watch(page: Page) {
   const lines: string[] = [];
@@ -12,16 +12,17 @@ function watch(page: Page) {
 const me = (page: Page) => page.getByRole('region', { name: '我的' });
 const row = (page: Page, title: string) => me(page).getByRole('button', { name: new RegExp(`^${title}`) });
 
+/** A later start (the consent given), then the me tab. */
 async function openMe(page: Page) {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.firstOpen', 'first'));
   await page.goto('./');
   await page.getByRole('tab', { name: '我的' }).click({ timeout: 8000 });
   await expect(me(page)).toBeVisible();
 }
 
-test('signed out: the default avatar, 立即登录, the rows with the cache size and the version', async ({ page }) => {
+test('signed out: the default avatar, 立即登录, the rows with the cache size and the version; the notices ask to sign in', async ({ page }) => {
   const { errors } = watch(page);
-  await serveMessages(page);
-  await laterStart(page);
+  const server = await StandInServer.attach(page);
   await openMe(page);
   await expect(me(page).getByRole('button', { name: '立即登录' })).toBeVisible();
   // the default avatar: a packed picture, so it is there at once
@@ -31,6 +32,13 @@ test('signed out: the default avatar, 立即登录, the rows with the cache size
   await expect(row(page, '清除缓存')).toContainText('0 B');
   await expect(me(page).getByLabel(/^未读消息/)).toHaveCount(0);
   await page.screenshot({ path: '.reports/e2e-output/me-signed-out.png' });
+  // the notices' guard shows the SMS login page; closed unsigned, the notices stay shut
+  await me(page).getByRole('button', { name: '我的消息' }).click();
+  await expect(page.getByRole('heading', { name: '使用验证码登录' })).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await expect(page.getByRole('heading', { name: '使用验证码登录' })).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: '公告' })).toHaveCount(0);
+  expect(server.requestsTo('/ws/sysNotice/list')).toEqual([]);
   expect(errors).toEqual([]);
 });
 
@@ -70,8 +78,7 @@ const files = {
 
 test('清除缓存 measures the temporary directory and empties it', async ({ page }) => {
   const { errors } = watch(page);
-  await serveMessages(page);
-  await laterStart(page);
+  await StandInServer.attach(page);
   await openMe(page);
   await files.put(page, '/CACHE/0123ABCD.icon', 1536);
   // the size is measured when the tab is shown again
@@ -90,13 +97,13 @@ test('清除缓存 measures the temporary directory and empties it', async ({ pa
 test('signed in: the name, the unread badge, the notices in two tabs and a detail', async ({ page }) => {
   const { errors } = watch(page);
   const long = '今晚 23:00 至次日 02:00 进行系统升级，期间网盘暂停服务，请提前保存好正在编辑的文件。'.repeat(3);
-  const server = await serveMessages(page, {
-    user: { account: '13800000000', user_name: '小禾' },
-    unreadNum: 3,
-    sysNotices: [{ title: '系统维护通知', content: long, add_time: '2026-12-01 08:30:00' }],
-    notices: [{ title: '欢迎使用栖禾', content: '您的账号已开通', add_time: '2026-12-02 09:00:00' }],
-  });
-  await laterStart(page, { signedIn: true });
+  const server = await StandInServer.attach(page);
+  server.addUser({ phone: '13800000000', username: '小禾' });
+  server.addSysNotice({ title: '系统维护通知', content: long, time: '2026-12-01 08:30:00' });
+  server.addNotice('13800000000', { title: '欢迎使用栖禾', content: '您的账号已开通', time: '2026-12-02 09:00:00' });
+  server.addNotice('13800000000', { title: '账号安全提醒', content: '新设备登录' });
+  server.addNotice('13800000000', { title: '活动', content: '春季活动' });
+  await server.signIn(page, '13800000000');
   await openMe(page);
   await expect(me(page).getByRole('button', { name: '小禾' })).toBeVisible();
   await expect(me(page).getByLabel('未读消息 3')).toHaveText('3');
@@ -115,7 +122,7 @@ test('signed in: the name, the unread badge, the notices in two tabs and a detai
   await page.screenshot({ path: '.reports/e2e-output/notice-list.png' });
   await page.getByRole('tab', { name: '通知' }).click();
   await expect(page.getByRole('tabpanel', { name: '通知' }).getByRole('button', { name: /欢迎使用栖禾/ })).toBeVisible();
-  expect(server.asked.filter((p) => p.startsWith('/app/userNotice/list'))).toHaveLength(1);
+  expect(server.requestsTo('/app/userNotice/list')).toHaveLength(1);
 
   await page.getByRole('tab', { name: '公告' }).click();
   await card.click();
@@ -125,18 +132,18 @@ test('signed in: the name, the unread badge, the notices in two tabs and a detai
   await page.screenshot({ path: '.reports/e2e-output/notice-detail.png' });
   await page.getByRole('button', { name: '返回' }).last().click();
   await expect(page.getByRole('heading', { name: '消息详情' })).toHaveCount(0);
+  // reading a notice marks nothing read: the badge stays as it was
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await expect(me(page).getByLabel('未读消息 3')).toHaveText('3');
+  expect(server.violations).toEqual([]);
   expect(errors).toEqual([]);
 });
 
 test('the agreement shows the served text without its script; the about page its version and text', async ({ page }) => {
   const { lines, errors } = watch(page);
-  await serveMessages(page, {
-    intros: {
-      1: '<h3>栖禾用户协议</h3><p>第一条</p><script>window.__hacked = 1</script><img src="x" onerror="window.__hacked = 2">',
-      3: '<p>栖禾浏览器，连接你的网盘。</p><p><a href="https://www.example.cn/about">官网</a> <a href="javascript:window.__hacked=3">脚本</a></p>',
-    },
-  });
-  await laterStart(page);
+  const server = await StandInServer.attach(page);
+  server.rules[1] = '<h3>栖禾用户协议</h3><p>第一条</p><script>window.__hacked = 1</script><img src="x" onerror="window.__hacked = 2">';
+  server.rules[3] = '<p>栖禾浏览器，连接你的网盘。</p><p><a href="https://www.example.cn/about">官网</a> <a href="javascript:window.__hacked=3">脚本</a></p>';
   await openMe(page);
   await row(page, '用户协议').click();
   await expect(page.getByRole('heading', { name: '用户协议', exact: true })).toBeVisible();
@@ -159,13 +166,21 @@ test('the agreement shows the served text without its script; the about page its
 });
 
 test.describe('the update check of the me page', () => {
-  const version = (content = '1. 新的我的页面\n2. 修复了若干问题', force = 0) => ({ version_name: '1.1.0', version_code: 99, download_url: 'https://apps.example.cn/vantle', content, force_flag: force });
+  const version = (content = '1. 新的我的页面\n2. 修复了若干问题', force = 0) => ({
+    version_name: '1.1.0',
+    version_code: 99,
+    download_url: 'https://apps.example.cn/vantle',
+    content,
+    add_time: '2026-12-01',
+    force_flag: force,
+    force_vcode: 0,
+  });
 
   test('with a newer release: the red dot, the upgrade dialog and its store link', async ({ page, context }) => {
     const { errors } = watch(page);
-    await serveMessages(page, { version: version() });
+    const server = await StandInServer.attach(page);
+    server.version = version();
     await context.route('https://apps.example.cn/**', (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<title>store</title>' }));
-    await laterStart(page);
     await openMe(page);
     await expect(row(page, '软件更新').getByLabel('有新版本')).toBeVisible();
     await row(page, '软件更新').click();
@@ -190,8 +205,8 @@ test.describe('the update check of the me page', () => {
   test('long release notes scroll inside a dialog of at most 450; a forced update has a second close control', async ({ page }) => {
     const { errors } = watch(page);
     const notes = Array.from({ length: 60 }, (_, i) => `${i + 1}. 改进第 ${i + 1} 项`).join('\n');
-    await serveMessages(page, { version: version(notes, 1) });
-    await laterStart(page);
+    const server = await StandInServer.attach(page);
+    server.version = version(notes, 1);
     await openMe(page);
     await row(page, '软件更新').click();
     const dialog = page.getByRole('dialog', { name: '发现新版本' });
@@ -206,10 +221,10 @@ test.describe('the update check of the me page', () => {
 
   test('with no newer release: 当前已经是最新版本 and no dot', async ({ page }) => {
     const { errors } = watch(page);
-    const server = await serveMessages(page, { version: { ...version(), version_code: 1 } });
-    await laterStart(page);
+    const server = await StandInServer.attach(page);
+    server.version = { ...version(), version_code: 1 };
     await openMe(page);
-    await expect.poll(() => server.asked.filter((p) => p.startsWith('/ws/app/version')).length).toBeGreaterThan(0);
+    await expect.poll(() => server.requestsTo('/ws/app/version').length).toBeGreaterThan(0);
     await expect(row(page, '软件更新').getByLabel('有新版本')).toHaveCount(0);
     await row(page, '软件更新').click();
     await expect(page.getByText('当前已经是最新版本')).toBeVisible();
@@ -220,7 +235,8 @@ test.describe('the update check of the me page', () => {
 
 test('the first-use consent opens the policy above itself, and closing it returns to the consent', async ({ page }) => {
   const { errors } = watch(page);
-  await serveMessages(page, { intros: { 2: '<h3>隐私政策正文</h3><p>我们如何收集和使用你的信息</p>' } });
+  const server = await StandInServer.attach(page);
+  server.rules[2] = '<h3>隐私政策正文</h3><p>我们如何收集和使用你的信息</p>';
   await page.goto('./');
   const consent = page.getByRole('dialog', { name: '个人信息保护指引' });
   await expect(consent).toBeVisible({ timeout: 8000 });

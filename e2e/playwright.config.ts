@@ -40,7 +40,7 @@ export default defineConfig({
       cwd: '..',
     },
     {
-      // scenes of views that have no screen yet (e2e/harness)
+      // scenes of views that have no screen yet (e2e/harness), and the app over the offline mock API under /mock/
       command: `npx vite preview -c e2e/harness/vite.config.ts --host 127.0.0.1 --port ${harnessPort()} --strictPort`,
       url: `http://127.0.0.1:${harnessPort()}/e2e/harness/`,
       reuseExistingServer: false,

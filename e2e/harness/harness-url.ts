@@ -9,7 +9,7 @@ export function harnessUrl(location: string): string {
   return `http://127.0.0.1:${harnessPort()}/e2e/harness/#${location}`;
 }
 
-/** The address of a harness scene built over the offline mock API (the environment "test"). */
-export function mockHarnessUrl(location: string): string {
-  return `http://127.0.0.1:${harnessPort()}/mock/e2e/harness/#${location}`;
+/** The address of the app built over the offline mock API (the environment "test"), served under the harness. */
+export function mockAppUrl(location = ''): string {
+  return `http://127.0.0.1:${harnessPort()}/mock/${location}`;
 }

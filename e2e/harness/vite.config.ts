@@ -22,11 +22,12 @@ function picturesBesideThePage(): Plugin {
 const MOCK_BUILD = 'HARNESS_MOCK_API';
 const configFile = fileURLToPath(import.meta.url);
 
-// The same scenes over the offline mock API (the environment "test"), built into the harness's mock/ folder
-// once the harness itself is built, so that one server serves both.
-function mockApiHarness(): Plugin {
+// The app itself over the offline mock API (the environment "test", as npm start runs it), built into the
+// harness's mock/ folder once the harness is built, so that one server serves both. The app's base is
+// relative, so it runs under /mock/.
+function mockApiApp(): Plugin {
   return {
-    name: 'mock-api-harness',
+    name: 'mock-api-app',
     apply: 'build',
     async closeBundle() {
       process.env[MOCK_BUILD] = '1';
@@ -40,16 +41,16 @@ function mockApiHarness(): Plugin {
 }
 
 // the end-to-end harness: a second page with scenes of views that have no screen yet, built beside the app
-// (never into its dist/) and served on its own port
+// (never into its dist/) and served on its own port, with the mock-API app under it
 export default defineConfig((env) => {
   const mock = process.env[MOCK_BUILD] === '1';
   return mergeConfig((appConfig as (e: typeof env) => UserConfig)(env), {
-    plugins: mock ? [picturesBesideThePage()] : [picturesBesideThePage(), mockApiHarness()],
+    plugins: mock ? [] : [picturesBesideThePage(), mockApiApp()],
     define: mock ? { __APP_ENV__: JSON.stringify('test') } : {},
     build: {
       outDir: mock ? 'dist-harness/mock' : 'dist-harness',
       emptyOutDir: true,
-      rolldownOptions: { input: fileURLToPath(new URL('./index.html', import.meta.url)) },
+      rolldownOptions: { input: fileURLToPath(new URL(mock ? '../../index.html' : './index.html', import.meta.url)) },
     },
   });
 });

@@ -18,11 +18,11 @@ import { AuthGuard } from '@/ui/guard/auth-guard';
 import { NetDiskAuthGuard } from '@/ui/guard/net-disk-auth-guard';
 import { NavigatorHelper } from '@/ui/helper/navigator-helper';
 
-// The account pages are opened from the me page, which comes later. This scene puts the app's real route table,
-// guards and user store under a page that opens each route and shows who is signed in, and signs in with a
-// stored token as the start-up page does.
+// The net-disk tab that opens the binding page comes later. This scene puts the app's real route table, guards
+// and user store under a page that opens the binding route and shows who is signed in with how many bound
+// accounts, and signs in with a stored token as the start-up page does.
 
-const ROUTES = ['/user/login/phone/code', '/user/register/phone/code', '/user/login/phone/password', '/user/account/info', '/user/bind/third/account/norvel'];
+const ROUTES = ['/user/bind/third/account/norvel'];
 
 let ready: Promise<void> | null = null;
 function setUp(): Promise<void> {

@@ -11,6 +11,7 @@ import { S } from '@/generated/l10n';
 import { NetDiskUniLink } from '@/model/net-disk-uni-link';
 import { setUpRecordMapper } from '@/record-mapper';
 import { Event } from '@/service/bus/event';
+import { BrowserStore } from '@/store/browser-store';
 import { CommonStore } from '@/store/common-store';
 import { NavigationStore } from '@/store/navigation-store';
 import type { NavigationService } from '@/service/navigation-service';
@@ -54,6 +55,7 @@ beforeEach(() => {
   serviceLocator.registerSingleton(NavigationStore, () => new NavigationStore(() => ({ getNavigationCategories: async () => [] }) as unknown as NavigationService));
   serviceLocator.registerSingleton(UserStore, () => new UserStore());
   serviceLocator.registerSingleton(NoticeStore, () => new NoticeStore());
+  serviceLocator.registerSingleton(BrowserStore, () => ({ updateFavoriteCount: async () => undefined }) as unknown as BrowserStore);
   Logger.reset({ info: () => undefined, error: () => undefined });
 });
 

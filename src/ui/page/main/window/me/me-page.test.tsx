@@ -24,6 +24,7 @@ import { bindContainer } from '@/service/bound-container';
 import { DownloadRepository } from '@/service/database/repository/download-repository';
 import type { NoticeService } from '@/service/notice-service';
 import type { UserService } from '@/service/user-service';
+import { BrowserStore } from '@/store/browser-store';
 import { CommonStore } from '@/store/common-store';
 import { NoticeStore } from '@/store/notice-store';
 import { UserStore, type TokenStorage } from '@/store/user-store';
@@ -37,6 +38,7 @@ let common: CommonStore;
 let downloads: string[];
 let check: () => Promise<boolean>;
 let opened: string[];
+let favoriteCounts: number;
 
 const memoryTokens: TokenStorage = { get: async () => null, set: async () => true };
 
@@ -90,6 +92,8 @@ beforeEach(async () => {
   vi.spyOn(common, 'checkVersion').mockImplementation(() => check());
   serviceLocator.registerSingleton(CommonStore, () => common);
   opened = [];
+  favoriteCounts = 0;
+  serviceLocator.registerSingleton(BrowserStore, () => ({ updateFavoriteCount: async () => void favoriteCounts++ }) as unknown as BrowserStore);
   Logger.reset({ info: () => undefined, error: () => undefined });
 });
 
@@ -102,6 +106,17 @@ afterEach(async () => {
   Logger.reset();
   vi.restoreAllMocks();
   await rm(dir, { recursive: true, force: true });
+});
+
+describe('MePage favourites count', () => {
+  it('is counted once when the page is created, not on each resume', async () => {
+    const { page } = start();
+    await settle();
+    expect(favoriteCounts).toBe(1);
+    await resume(page);
+    await resume(page);
+    expect(favoriteCounts).toBe(1);
+  });
 });
 
 describe('MePage header', () => {
