@@ -24,7 +24,9 @@ import { bindContainer } from '@/service/bound-container';
 import { DownloadRepository } from '@/service/database/repository/download-repository';
 import type { NoticeService } from '@/service/notice-service';
 import type { UserService } from '@/service/user-service';
+import { BrowserStore, type BrowserStoreDeps } from '@/store/browser-store';
 import { CommonStore } from '@/store/common-store';
+import type { BrowserFavoriteRepository } from '@/service/database/repository/browser-favorite-repository';
 import { NoticeStore } from '@/store/notice-store';
 import { UserStore, type TokenStorage } from '@/store/user-store';
 import { MePage } from './me-page';
@@ -37,6 +39,8 @@ let common: CommonStore;
 let downloads: string[];
 let check: () => Promise<boolean>;
 let opened: string[];
+let favorites: number;
+let browser: BrowserStore;
 
 const memoryTokens: TokenStorage = { get: async () => null, set: async () => true };
 
@@ -89,6 +93,9 @@ beforeEach(async () => {
   check = async () => false;
   vi.spyOn(common, 'checkVersion').mockImplementation(() => check());
   serviceLocator.registerSingleton(CommonStore, () => common);
+  favorites = 0;
+  browser = new BrowserStore({ favorites: () => ({ count: async () => favorites }) as unknown as BrowserFavoriteRepository } as unknown as BrowserStoreDeps);
+  serviceLocator.registerSingleton(BrowserStore, () => browser);
   opened = [];
   Logger.reset({ info: () => undefined, error: () => undefined });
 });
@@ -102,6 +109,18 @@ afterEach(async () => {
   Logger.reset();
   vi.restoreAllMocks();
   await rm(dir, { recursive: true, force: true });
+});
+
+describe('MePage favourites count', () => {
+  it('counts the stored favourites once, when the page is created, not on resume', async () => {
+    favorites = 4;
+    const { page } = start();
+    await settle();
+    expect(browser.favoriteCount).toBe(4);
+    favorites = 5;
+    await resume(page);
+    expect(browser.favoriteCount).toBe(4);
+  });
 });
 
 describe('MePage header', () => {

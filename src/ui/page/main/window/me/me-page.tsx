@@ -13,6 +13,7 @@ import { it } from '@/config/dependencies';
 import type { AssetGenImage } from '@/generated/assets/asset-gen-image';
 import { Assets } from '@/generated/assets/assets-gen';
 import { S } from '@/generated/l10n';
+import { BrowserStore } from '@/store/browser-store';
 import { CommonStore } from '@/store/common-store';
 import { NoticeStore } from '@/store/notice-store';
 import { UserStore } from '@/store/user-store';
@@ -43,6 +44,13 @@ class MePageState extends BasePageState {
   override dispose(): void {
     this.disposed = true;
     super.dispose();
+  }
+
+  /** Once, when the main window builds its tabs: the favourites are counted. */
+  override onCreate(): void {
+    Promise.resolve()
+      .then(() => it(BrowserStore).updateFavoriteCount())
+      .catch((e: unknown) => Logger.error(`统计收藏数量失败: ${textOf(e)}`));
   }
 
   /** When the tab is shown and when the app returns to the foreground: five steps, none waiting for another. */
