@@ -147,7 +147,9 @@ class _DownloadChildPageState extends BasePageState {
           {chip(label, icon, () => this.onStatus(context, item))}
         </div>
         {!finished(item.status) && (
-          <ProgressBar percent={progress} className="browser-download__bar" style={{ '--fill-color': theme.accent, '--track-width': '2px' }} aria-label={`${title} 进度`} />
+          <div className="browser-download__bar" role="progressbar" aria-label={`${title} 进度`} aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.trunc(progress)}>
+            <ProgressBar percent={progress} style={{ '--fill-color': theme.accent, '--track-width': '2px' }} />
+          </div>
         )}
       </li>
     );
