@@ -7,6 +7,8 @@ const menu = async (page: Page, entry: string) => {
   await page.getByRole('menuitem', { name: entry }).click();
 };
 const list = (page: Page, name: string) => page.getByRole('list', { name });
+/** How many of the downloader's reports of this progress the engine has had. */
+const reported = (lines: string[], progress: number) => lines.filter((l) => l.includes('查询下载任务: ') && l.includes(`, ${progress}, 任务是否为空:`)).length;
 
 test('the visit history lists the pages newest first, opens one in its place, deletes one and then all', async ({ page }) => {
   const { errors } = watch(page);
@@ -83,7 +85,8 @@ test.describe('browser downloads', () => {
   const B = patternBytes(300 * 1024, 5);
 
   test.beforeEach(async () => {
-    server = await startRangeServer({ '/files/a.bin': { data: A, holdAfter: A.byteLength / 2 }, '/files/b.bin': { data: B } });
+    // each file's first request holds at its middle until released
+    server = await startRangeServer({ '/files/a.bin': { data: A, holdAfter: A.byteLength / 2 }, '/files/b.bin': { data: B, holdAfter: B.byteLength / 2 } });
   });
   test.afterEach(() => server.close());
 
@@ -99,7 +102,7 @@ test.describe('browser downloads', () => {
     });
 
   test('a link downloads through the tip with progress, opens when complete, and is deleted with or without its file', async ({ page }) => {
-    const { errors, has } = watch(page);
+    const { errors, has, lines } = watch(page);
     await serve(page, {
       'files.html': {
         title: '文件页',
@@ -116,9 +119,10 @@ test.describe('browser downloads', () => {
     await page.getByRole('dialog', { name: '下载提示' }).getByRole('button', { name: '立即下载' }).click();
     const downloads = list(page, '下载管理');
     const a = downloads.getByRole('listitem', { name: 'a.bin' });
-    await expect(a).toContainText('50%');
-    await expect(a).toContainText('正在下载');
+    // half the file has come; the list applies progress at most once a second, so the number shown may lag
     await expect(a.getByRole('progressbar')).toBeVisible();
+    await expect.poll(() => reported(lines, 50)).toBe(1);
+    await expect(a).toHaveText(/^a\.bin\d+%(正在下载|等待下载)$/);
     await page.screenshot({ path: '.reports/e2e-output/browser-download-running.png' });
 
     // a finished download is handed to the system at once
@@ -133,6 +137,9 @@ test.describe('browser downloads', () => {
     await frame(page).getByRole('link', { name: '下载乙文件' }).click();
     await page.getByRole('dialog', { name: '下载提示' }).getByRole('button', { name: '立即下载' }).click();
     const b = downloads.getByRole('listitem', { name: 'b.bin' });
+    await expect(b.getByRole('progressbar')).toBeVisible();
+    await expect.poll(() => reported(lines, 50)).toBe(2);
+    server.release();
     await expect(b).toContainText('下载完成');
     // oldest first
     await expect(downloads.getByRole('listitem')).toHaveText([/^a\.bin/, /^b\.bin/]);
@@ -159,15 +166,16 @@ test.describe('browser downloads', () => {
     expect(errors).toEqual([]);
   });
 
-  test('an unfinished download pauses, resumes with Range, and its remove button asks first', async ({ page }) => {
-    const { errors } = watch(page);
+  test('an unfinished download pauses and resumes with Range; the menu counts it', async ({ page }) => {
+    const { errors, lines } = watch(page);
     await serve(page, { 'files.html': { title: '文件页', body: `<a href="${server.url('/files/a.bin')}" download>下载甲文件</a>` } });
     await openSearch(page, `${APP}/e2e-site/files.html`);
     await expect(addressBar(page)).toHaveText('文件页');
     await frame(page).getByRole('link', { name: '下载甲文件' }).click();
     await page.getByRole('dialog', { name: '下载提示' }).getByRole('button', { name: '立即下载' }).click();
     const a = list(page, '下载管理').getByRole('listitem', { name: 'a.bin' });
-    await expect(a).toContainText('50%');
+    await expect(a.getByRole('progressbar')).toBeVisible();
+    await expect.poll(() => reported(lines, 50)).toBe(1);
 
     // the menu counts it as unfinished
     await page.getByRole('button', { name: '返回' }).click();
@@ -185,7 +193,7 @@ test.describe('browser downloads', () => {
   });
 
   test('the remove button of a running download asks, and only "删除" removes it', async ({ page }) => {
-    const { errors } = watch(page);
+    const { errors, lines } = watch(page);
     await serve(page, { 'files.html': { title: '文件页', body: `<a href="${server.url('/files/a.bin')}" download>下载甲文件</a>` } });
     await openSearch(page, `${APP}/e2e-site/files.html`);
     await expect(addressBar(page)).toHaveText('文件页');
@@ -193,7 +201,8 @@ test.describe('browser downloads', () => {
     await page.getByRole('dialog', { name: '下载提示' }).getByRole('button', { name: '立即下载' }).click();
     const downloads = list(page, '下载管理');
     const a = downloads.getByRole('listitem', { name: 'a.bin' });
-    await expect(a).toContainText('50%');
+    await expect(a.getByRole('progressbar')).toBeVisible();
+    await expect.poll(() => reported(lines, 50)).toBe(1);
     await a.getByRole('button', { name: '移除' }).click();
     await page.getByRole('button', { name: '保留文件' }).click();
     await expect(a).toBeVisible();
