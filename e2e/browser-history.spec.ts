@@ -123,6 +123,8 @@ test.describe('browser downloads', () => {
     await expect(a.getByRole('progressbar')).toBeVisible();
     await expect.poll(() => reported(lines, 50)).toBe(1);
     await expect(a).toHaveText(/^a\.bin\d+%(正在下载|等待下载)$/);
+    // the page has slid in when the bar across its width is whole on screen
+    await expect(a.getByRole('progressbar')).toBeInViewport({ ratio: 1 });
     await page.screenshot({ path: '.reports/e2e-output/browser-download-running.png' });
 
     // a finished download is handed to the system at once
