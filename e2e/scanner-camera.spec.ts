@@ -54,4 +54,9 @@ test('the scanner reads the code and opens the browser on its address in its pla
   // the camera is closed once a code has been read
   await expect.poll(() => page.locator('video').evaluate((v: HTMLVideoElement) => v.srcObject === null)).toBe(true);
   expect(errors).toEqual([]);
+  // the address opened is kept as a search (read again after a new start; the start-up script of the test
+  // cannot reach the storage of the blank page between the two)
+  await page.goto('about:blank');
+  await page.goto('./#/window/0/browser/search');
+  await expect(page.getByRole('list', { name: '搜索历史' }).getByText(scanned)).toBeVisible();
 });

@@ -40,6 +40,8 @@ import { Notice } from '@/model/user/notice';
 import { BaseResponse } from '@/service/http/response/base-response';
 import { NoticeStore } from '@/store/notice-store';
 import { NetDiskTransferDownloadStore } from '@/store/net-disk-transfer-download-store';
+import { BrowserDownloadStore } from '@/store/browser-download-store';
+import { BrowserDownloadsKey } from '@/store/browser-ports';
 import { Downloader } from '@/service/transfer/downloader';
 import { NetDiskShareStore } from '@/store/net-disk-share-store';
 import { NetDiskStore } from '@/store/net-disk-store';
@@ -178,6 +180,8 @@ describe('registerDependencies', () => {
     expect(locator.get(Downloader)).toBe(locator.get(Downloader));
     expect(locator.get(NetDiskTransferDownloadStore)).toBe(locator.get(NetDiskTransferDownloadStore));
     expect(locator.get(NetDiskTransferDownloadStore).downloads).toHaveLength(0);
+    // the browser page reaches the browser download store through its port
+    expect(locator.get(BrowserDownloadsKey)).toBe(locator.get(BrowserDownloadStore));
     // the engine has registered its callback with the background downloader
     expect(downloader.callback).toBe(Downloader._onDownloadCallback);
   });

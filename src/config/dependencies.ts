@@ -29,7 +29,8 @@ import { NavigationStore } from '@/store/navigation-store';
 import { NoticeStore } from '@/store/notice-store';
 import { Downloader } from '@/service/transfer/downloader';
 import { NetDiskTransferDownloadStore } from '@/store/net-disk-transfer-download-store';
-import { WebIconsKey } from '@/store/browser-ports';
+import { BrowserDownloadsKey, WebIconsKey } from '@/store/browser-ports';
+import { BrowserDownloadStore } from '@/store/browser-download-store';
 import { BrowserStore } from '@/store/browser-store';
 import { WebIcon } from '@/util/web-icon';
 import { UserStore } from '@/store/user-store';
@@ -102,6 +103,9 @@ export function registerDependencies(locator: ServiceLocator, modules: Partial<M
   if (__APP_ENV__ === 'test') registerMockApis(locator);
 
   locator.registerSingleton(AppStore, () => new AppStore());
+  locator.registerSingleton(BrowserDownloadStore, () => new BrowserDownloadStore());
+  // the browser page's tip and menu reach the same store through its port
+  locator.registerSingleton(BrowserDownloadsKey, () => locator.get(BrowserDownloadStore));
   locator.registerSingleton(BrowserStore, () => new BrowserStore());
   // until the favicon cache joins: its file names, no files
   locator.registerSingleton(WebIconsKey, () => WebIcon);

@@ -7,6 +7,8 @@ export interface WebIcons {
   /** The icon's bytes, or null when none is kept. */
   load(url: string): Promise<Uint8Array | null>;
   save(url: string, bytes: Uint8Array): Promise<void>;
+  /** The bytes of an icon file named earlier, or null when it is gone (the cache was cleared). */
+  read(path: string): Promise<Uint8Array | null>;
 }
 
 export const WebIconsKey = token<WebIcons>('WebIcon');

@@ -23,6 +23,7 @@ async function setUp() {
     }),
     load: vi.fn(async () => null),
     save: vi.fn(async () => undefined),
+    read: vi.fn(async () => null),
   };
   const db = () => temp.database;
   const store = new BrowserStore({

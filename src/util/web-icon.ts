@@ -57,6 +57,11 @@ export class WebIcon {
     return WebIcon.files.read(await WebIcon.name(url));
   }
 
+  /** The bytes of an icon file, or null when there is none. */
+  static read(path: string): Promise<Uint8Array | null> {
+    return WebIcon.files.read(path);
+  }
+
   /**
    * Replaces the site's icon. Bytes that are no picture are refused and nothing is written; the bytes go
    * through a "~" file, so a failed write leaves the earlier icon as it was.

@@ -4,6 +4,9 @@ import type { AppRoute } from './app-router';
 // the browser's screens load in their own chunks
 const BrowserPage = lazy(() => import('../page/common/browser/browser-page').then((m) => ({ default: m.BrowserPage })));
 const SearchPage = lazy(() => import('../page/common/browser/search/search-page').then((m) => ({ default: m.SearchPage })));
+const VisitHistoryPage = lazy(() => import('../page/common/browser/history/history-pages').then((m) => ({ default: m.VisitHistoryPage })));
+const FavoriteHistoryPage = lazy(() => import('../page/common/browser/history/history-pages').then((m) => ({ default: m.FavoriteHistoryPage })));
+const BrowserDownloadPage = lazy(() => import('../page/common/browser/download/browser-download-page').then((m) => ({ default: m.BrowserDownloadPage })));
 
 /** The arguments of the browser page: its window (read, and so checked, not handed on), a search or an address. */
 export class BrowserRouteArgs {
@@ -49,4 +52,8 @@ export const browserRoutes: readonly AppRoute[] = [
       return later(<SearchPage window={args.window} search={args.search} returnSearchData={args.returnSearchData} />);
     },
   },
+  { name: 'VisitHistoryRoute', path: '/browser/history/visit', transition: 'R', build: () => later(<VisitHistoryPage />) },
+  // no leading slash: its callers use the same string
+  { name: 'BrowserDownloadRoute', path: 'browser/download', transition: 'R', build: () => later(<BrowserDownloadPage />) },
+  { name: 'FavoriteHistoryRoute', path: '/browser/history/favorite', transition: 'R', build: () => later(<FavoriteHistoryPage />) },
 ];

@@ -71,7 +71,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   fakeWebViews.initialUrls = [];
-  icons = { name: vi.fn(async (url: string) => `/tmp/${new URL(url).host}.icon`), load: vi.fn(async () => null), save: vi.fn(async () => undefined) };
+  icons = { name: vi.fn(async (url: string) => `/tmp/${new URL(url).host}.icon`), load: vi.fn(async () => null), save: vi.fn(async () => undefined), read: vi.fn(async () => null) };
   downloads = {
     links: [],
     fail: false,

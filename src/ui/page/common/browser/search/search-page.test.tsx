@@ -27,7 +27,7 @@ async function start(query = '', history: string[] = []) {
     visits: () => new BrowserVisitRepository(db),
     searches: () => new BrowserSearchRepository(db),
     favorites: () => new BrowserFavoriteRepository(db),
-    icons: () => ({ name: async () => 'x.icon', load: async () => null, save: async () => undefined }),
+    icons: () => ({ name: async () => 'x.icon', load: async () => null, save: async () => undefined, read: async () => null }),
   });
   // one minute apart: the newest first, whatever the clock's resolution
   let minute = 0;

@@ -24,8 +24,9 @@ import { bindContainer } from '@/service/bound-container';
 import { DownloadRepository } from '@/service/database/repository/download-repository';
 import type { NoticeService } from '@/service/notice-service';
 import type { UserService } from '@/service/user-service';
-import { BrowserStore } from '@/store/browser-store';
+import { BrowserStore, type BrowserStoreDeps } from '@/store/browser-store';
 import { CommonStore } from '@/store/common-store';
+import type { BrowserFavoriteRepository } from '@/service/database/repository/browser-favorite-repository';
 import { NoticeStore } from '@/store/notice-store';
 import { UserStore, type TokenStorage } from '@/store/user-store';
 import { MePage } from './me-page';
@@ -38,7 +39,8 @@ let common: CommonStore;
 let downloads: string[];
 let check: () => Promise<boolean>;
 let opened: string[];
-let favoriteCounts: number;
+let favorites: number;
+let browser: BrowserStore;
 
 const memoryTokens: TokenStorage = { get: async () => null, set: async () => true };
 
@@ -91,9 +93,10 @@ beforeEach(async () => {
   check = async () => false;
   vi.spyOn(common, 'checkVersion').mockImplementation(() => check());
   serviceLocator.registerSingleton(CommonStore, () => common);
+  favorites = 0;
+  browser = new BrowserStore({ favorites: () => ({ count: async () => favorites }) as unknown as BrowserFavoriteRepository } as unknown as BrowserStoreDeps);
+  serviceLocator.registerSingleton(BrowserStore, () => browser);
   opened = [];
-  favoriteCounts = 0;
-  serviceLocator.registerSingleton(BrowserStore, () => ({ updateFavoriteCount: async () => void favoriteCounts++ }) as unknown as BrowserStore);
   Logger.reset({ info: () => undefined, error: () => undefined });
 });
 
@@ -109,13 +112,14 @@ afterEach(async () => {
 });
 
 describe('MePage favourites count', () => {
-  it('is counted once when the page is created, not on each resume', async () => {
+  it('counts the stored favourites once, when the page is created, not on resume', async () => {
+    favorites = 4;
     const { page } = start();
     await settle();
-    expect(favoriteCounts).toBe(1);
+    expect(browser.favoriteCount).toBe(4);
+    favorites = 5;
     await resume(page);
-    await resume(page);
-    expect(favoriteCounts).toBe(1);
+    expect(browser.favoriteCount).toBe(4);
   });
 });
 

@@ -46,11 +46,11 @@ class MePageState extends BasePageState {
     super.dispose();
   }
 
-  /** Once, when the main window builds its tabs. */
+  /** Once, when the main window builds its tabs: the favourites are counted. */
   override onCreate(): void {
     super.onCreate();
-    it(BrowserStore)
-      .updateFavoriteCount()
+    Promise.resolve()
+      .then(() => it(BrowserStore).updateFavoriteCount())
       .catch((e: unknown) => Logger.error(`统计收藏数量失败: ${textOf(e)}`));
   }
 
