@@ -78,7 +78,7 @@ export function shareFileSize(size: number | null | undefined): string {
 /** The sharer's report page opens in another application, and only when it is a web address. */
 export function openReportUrl(url: string | null | undefined): void {
   const link = url ?? '';
-  let protocol: string | null = null;
+  let protocol: string | null;
   try {
     protocol = new URL(link).protocol;
   } catch {
