@@ -22,6 +22,7 @@ import { UserInfo } from '@/model/share/user-info';
 import { Download } from '@/model/transfer/download';
 import { DownloadType } from '@/model/transfer/download-type';
 import { TransferFile } from '@/model/transfer/transfer-file';
+import { TransferStatus } from '@/model/transfer/transfer-status';
 import { setUpRecordMapper } from '@/record-mapper';
 import type { NetDiskShareService } from '@/service/net-disk-share-service';
 import type { Downloader } from '@/service/transfer/downloader';
@@ -49,6 +50,7 @@ interface Shares {
 
 let shares: Shares;
 let started: { item: NtFile; url: string }[];
+let paused: string[];
 let launcher: FakeInstaller;
 let host: ReturnType<typeof fakeHost>;
 let restoreHost: () => void;
@@ -89,6 +91,7 @@ function engine(): Downloader {
   return {
     download: async (file: TransferFile, kind: DownloadType) =>
       Object.assign(new Download(), { id: `task-${file.id}`, file, type: kind, local: `/d/${file.name}` }),
+    pause: async (id: string) => void paused.push(id),
   } as unknown as Downloader;
 }
 
@@ -130,6 +133,7 @@ beforeEach(() => {
   installer.current = launcher = new FakeInstaller();
   shares = { match: { type: null }, details: {}, passwords: {}, entries: [], held: new Map(), calls: [] };
   started = [];
+  paused = [];
   serviceLocator.registerSingleton(NetDiskShareStore, () => new NetDiskShareStore(service));
   serviceLocator.registerSingleton(CommonStore, () => ({ pangle: null }) as unknown as CommonStore);
   const downloads = new NetDiskTransferDownloadStore(engine);
@@ -299,5 +303,42 @@ describe('the report link', () => {
     fireEvent.click(screen.getByRole('button', { name: '举报文件' }));
     await settle();
     expect(launcher.calls).toEqual(launched ? [`launch ${reportUrl}`] : []);
+  });
+});
+
+describe('a shared file', () => {
+  it('already in the transfer list shows its download at once, and a second tap within the busy second does nothing', async () => {
+    shares.match = { type: 'file', file: record(FileInfo, { flag: 0, fileKey: 'K1' }) };
+    shares.details.K1 = detail('K1', 'a.txt');
+    const file = Object.assign(new TransferFile(), { id: 'K1', name: 'a.txt' });
+    serviceLocator.get(NetDiskTransferDownloadStore).downloads.push(Object.assign(new Download(), { id: 'task-K1', file, type: DownloadType.netdisk, status: TransferStatus.running, progress: 40 }));
+    open(shareRoute('https://pan.example.cn/s/1'));
+    await settle();
+    expect(screen.getByText('40%')).toBeInTheDocument();
+    expect(screen.getByText('正在下载')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: '暂停下载' }));
+    fireEvent.click(document.querySelector('.share-download button')!);
+    await settle();
+    expect(paused).toEqual(['task-K1']);
+    expect(document.querySelector('.share-download button')).toBeDisabled();
+  });
+
+  it('closing its page forgets the link’s records but keeps the accepted password until another link is opened', async () => {
+    const store = serviceLocator.get(NetDiskShareStore);
+    shares.match = { type: 'file', file: record(FileInfo, { flag: 1, fileKey: 'K1' }) };
+    shares.details.K1 = detail('K1', 'a.txt');
+    shares.passwords.K1 = 'ab12';
+    const router = open('/home');
+    await act(async () => void router.pushNamed(shareRoute('https://pan.example.cn/s/1')));
+    await settle();
+    typePassword('ab12');
+    confirm();
+    await settle();
+    expect(store.fileDetailInfo?.fileName).toBe('a.txt');
+    act(() => router.pop());
+    // the page leaves with its transition, then lets go of the link
+    await waitFor(() => expect(store.type).toBeNull());
+    expect([store.type, store.fileInfo, store.fileDetailInfo, store.folderInfo, store.fileList.length]).toEqual([null, null, null, null, 0]);
+    expect(store.password).toBe('ab12');
   });
 });
