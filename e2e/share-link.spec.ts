@@ -1,14 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { patternBytes, startRangeServer, type RangeServer } from '../platform/downloader/testing/range-server';
 import { StandInServer } from './stand-in/stand-in-server';
 
 const SIZE = 256 * 1024;
-let files: RangeServer | null = null;
-
-test.afterEach(async () => {
-  await files?.close();
-  files = null;
-});
 
 function watch(page: Page) {
   const lines: string[] = [];
@@ -20,12 +13,9 @@ function watch(page: Page) {
 
 const linkTo = (address: string) => `vantle://netdisk/share/file/detail?url=${encodeURIComponent(Buffer.from(address, 'latin1').toString('base64'))}`;
 
-/** The stand-in server with shares, and a file server for the download links it hands out. */
+/** The stand-in server, which also serves the files its download links name; a later start, without the consent. */
 async function serve(page: Page) {
   const server = await StandInServer.attach(page);
-  files = await startRangeServer({ '/file': { data: patternBytes(SIZE) } });
-  const served = files;
-  server.on('/ws/url/down_url', ({ params }) => ({ url: served.url(`/file?key=${params.file_key}`) }));
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.firstOpen', 'first'));
   return server;
 }
@@ -67,7 +57,7 @@ test('a deep link opens a protected shared file: a wrong password, the right one
   await page.getByRole('button', { name: '立即下载' }).click();
   await expect(page.getByRole('button', { name: '用其他应用打开' })).toBeVisible({ timeout: 10000 });
   expect(server.requestsTo('/ws/url/down_url').map((r) => r.params.file_key)).toEqual([server.shares[0].key]);
-  expect(files!.ranges).toHaveLength(1);
+  expect(file.downloads).toBe(1);
   expect(server.violations).toEqual([]);
   expect(errors).toEqual([]);
 });
@@ -101,6 +91,7 @@ test('a shared folder from a running app: its list, an entry with its own passwo
   await page.getByRole('button', { name: '立即下载' }).click();
   await expect(page.getByRole('button', { name: '用其他应用打开' })).toBeVisible({ timeout: 10000 });
   expect(server.requestsTo('/ws/url/down_url').map((r) => r.params.file_key)).toEqual([`F${locked.id}`]);
+  expect(locked.downloads).toBe(1);
   await page.screenshot({ path: '.reports/e2e-output/share-folder-entry.png' });
 
   // back on the list, the entry opens at once with the password it was given
