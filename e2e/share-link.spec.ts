@@ -52,6 +52,8 @@ test('a deep link opens a protected shared file: a wrong password, the right one
   await expect(page.getByText('分享者：小红')).toBeVisible();
   await expect(page.getByText('2026-05-06 07:08:09')).toBeVisible();
   await expect(page.getByText('256 KB', { exact: true })).toBeVisible();
+  // the loading overlay of the extraction has gone
+  await expect(page.locator('.kelvo-loading-box')).toHaveCount(0);
   await page.screenshot({ path: '.reports/e2e-output/share-file-detail.png' });
 
   await page.getByRole('button', { name: '立即下载' }).click();
@@ -92,6 +94,7 @@ test('a shared folder from a running app: its list, an entry with its own passwo
   await expect(page.getByRole('button', { name: '用其他应用打开' })).toBeVisible({ timeout: 10000 });
   expect(server.requestsTo('/ws/url/down_url').map((r) => r.params.file_key)).toEqual([`F${locked.id}`]);
   expect(locked.downloads).toBe(1);
+  await expect(page.locator('.kelvo-loading-box')).toHaveCount(0);
   await page.screenshot({ path: '.reports/e2e-output/share-folder-entry.png' });
 
   // back on the list, the entry opens at once with the password it was given

@@ -173,6 +173,13 @@ describe('the share link', () => {
   });
 });
 
+describe('the share routes', () => {
+  it.each(['/netdisk/file/list/detail', '/netdisk/share/password'])('%s opened by its path alone has no arguments and fails', async (path) => {
+    const router = open('/home');
+    await expect(act(() => router.pushNamed(path))).rejects.toThrow('缺少参数');
+  });
+});
+
 describe('the extraction password', () => {
   it.each([
     ['abcd', true],
