@@ -100,7 +100,9 @@ test('a deep link at start opens once from the main window, and one while runnin
   await serve(page);
   await laterStart(page);
   await page.goto(`./?link=${encodeURIComponent(linkTo(share))}`);
-  await expect(tab(page, '首页')).toBeVisible({ timeout: 6000 });
+  // the shared-file page opens over the main window; this server knows no share, so it has nothing to show
+  await expect(page.getByRole('heading', { name: '文件详情' })).toBeVisible({ timeout: 6000 });
+  await expect(page.getByText('暂无更多数据')).toBeVisible();
   await expect.poll(() => lines.filter((l) => l.endsWith(opening(share)))).toHaveLength(1);
 
   const second = 'https://pan.example.cn/s/2';

@@ -353,6 +353,14 @@ export class StandInServer {
     return share;
   }
 
+  /** A file of a shared folder by its entry key ("F" and its id), checked against its own password; none for other keys. */
+  private sharedEntry(key: string | undefined, pwd: string | undefined): StandInFile | null {
+    const f = /^F\d+$/.test(key ?? '') ? this.files.find((x) => `F${x.id}` === key) : undefined;
+    if (!f || !this.shares.some((s) => s.kind === 'folder' && s.folderId === f.folderId)) return null;
+    if (f.pwd && f.pwd !== pwd) throw new Refusal('提取码错误');
+    return f;
+  }
+
   /** The handlers by path. */
   private routes(): Record<string, Handler> {
     return {
@@ -491,21 +499,28 @@ export class StandInServer {
         const share = this.shares.find((s) => s.url === params.url);
         if (!share) throw new Refusal('链接无效');
         const flag = share.pwd ? 1 : 0;
+        const report_url = `${SERVER_URL}/report/${share.key}`;
         const info =
           share.kind === 'file'
-            ? { file_info: { flag, file_name: this.files.find((f) => f.id === share.fileId)?.name, file_key: share.key, file_description: '' } }
-            : { folder_info: { flag, folder_name: this.folders.find((f) => f.id === share.folderId)?.name, folder_key: share.key, folder_description: '' } };
+            ? { file_info: { flag, file_name: this.files.find((f) => f.id === share.fileId)?.name, file_key: share.key, file_description: '', report_url } }
+            : { folder_info: { flag, folder_name: this.folders.find((f) => f.id === share.folderId)?.name, folder_key: share.key, folder_description: '', report_url } };
         return { file_type: share.kind, user_info: { show_name: share.sharer, user_ico: null }, ...info };
       },
       '/ws/url/getFileInfo': ({ params }) => {
-        const share = this.share(params.file_key, params.pwd);
-        const f = this.files.find((x) => x.id === share.fileId)!;
-        return { map: { file_extension: f.extension, file_name: f.name, file_size: f.body.length, file_time: f.time, file_key: share.key } };
+        // an entry of a shared folder, with its own password if it has one, or a shared file
+        let f = this.sharedEntry(params.file_key, params.pwd);
+        let key = params.file_key;
+        if (!f) {
+          const share = this.share(params.file_key, params.pwd);
+          f = this.files.find((x) => x.id === share.fileId)!;
+          key = share.key;
+        }
+        return { map: { file_extension: f.extension, file_name: f.name, file_size: f.body.length, file_time: f.time, file_key: key } };
       },
       '/ws/url/getFileList': ({ params }) => {
         const share = this.share(params.folder_key, params.pwd);
         const files = this.files.filter((f) => f.folderId === share.folderId);
-        return { list: this.page(files, params).map((f) => ({ file_extension: f.extension, file_name: f.name, file_size: f.body.length, file_time: f.time, file_key: `F${f.id}`, flag: 0 })) };
+        return { list: this.page(files, params).map((f) => ({ file_extension: f.extension, file_name: f.name, file_size: f.body.length, file_time: f.time, file_key: `F${f.id}`, flag: f.pwd ? 1 : 0 })) };
       },
       '/ws/url/down_url': ({ params }) => {
         const share = this.shares.find((s) => s.key === params.file_key);
