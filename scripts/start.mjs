@@ -1,4 +1,5 @@
 // npm start: installs what is missing and runs the app against the offline mock API.
+import { execFileSync } from 'node:child_process';
 import { ensurePackages } from './ensure.mjs';
 import { requireFreePorts } from './ports.mjs';
 
@@ -19,11 +20,34 @@ let stopping = false;
 const stop = () => {
   if (stopping) return;
   stopping = true;
+  // a server that does not close in time must not keep the port
+  setTimeout(() => process.exit(0), 3000).unref();
   server.close().finally(() => process.exit(0));
 };
 for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(sig, stop);
-// npm ended by its PID leaves this process behind with another parent: the server ends with it
+
+// npm runs this script through a shell and, ended by its PID, passes no signal on: the server ends when the
+// parent or (under npm) the npm process above the shell goes away
 const parent = process.ppid;
+const npm = process.env.npm_lifecycle_event ? parentOf(parent) : null;
 setInterval(() => {
-  if (process.ppid !== parent) stop();
+  if (process.ppid !== parent || (npm !== null && !alive(npm))) stop();
 }, 500);
+
+function parentOf(pid) {
+  try {
+    const ppid = Number(execFileSync('ps', ['-o', 'ppid=', '-p', String(pid)], { encoding: 'utf8' }).trim());
+    return ppid > 1 ? ppid : null;
+  } catch {
+    return null;
+  }
+}
+
+function alive(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return e.code === 'EPERM';
+  }
+}

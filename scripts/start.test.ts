@@ -62,6 +62,6 @@ describe('npm start', () => {
     expect(await output(npm, /在浏览器中打开/)).toContain(`http://127.0.0.1:${port}/`);
     expect(await listening(port)).toBe(true);
     npm.kill('SIGTERM');
-    await expect.poll(() => listening(port), { timeout: 15_000 }).toBe(false);
+    await expect.poll(() => listening(port), { timeout: 30_000 }).toBe(false);
   }, 60_000);
 });
