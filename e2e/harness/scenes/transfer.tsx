@@ -9,11 +9,13 @@ import { RouterView } from '@platform/router/router-view';
 import type { SimpleRoute } from '@platform/router/simple-router';
 import type { RouterDelegate } from '@platform/router/stack-router';
 import { toastLayer } from '@platform/toast/toast-layer';
-import { configureDependencies, it } from '@/config/dependencies';
+import { Database } from '@platform/docdb/database';
+import { configureDependencies, it, serviceLocator } from '@/config/dependencies';
 import { S } from '@/generated/l10n';
 import { FileType } from '@/model/netdisk/file-type';
 import { NtFile } from '@/model/netdisk/nt-file';
 import { setUpRecordMapper } from '@/record-mapper';
+import { DATABASE_INSTANCE } from '@/service/database/db';
 import { AccessTokenStore } from '@/service/access-token-store';
 import { NetDiskStore } from '@/store/net-disk-store';
 import { NetDiskTransferDownloadStore } from '@/store/net-disk-transfer-download-store';
@@ -37,6 +39,8 @@ function setUp(): Promise<void> {
     configureDependencies();
     await S.load(new Locale('zh', 'CN'));
     if ((await AccessTokenStore.get()) !== null) await it(UserStore).loginByToken().catch((e: unknown) => Logger.error(`自动登录失败: ${textOf(e)}`));
+    // the lists come from the database, which opens after the container is filled
+    await serviceLocator.getAsync(Database, DATABASE_INSTANCE);
     await Promise.all([it(NetDiskTransferDownloadStore).load(), it(NetDiskTransferUploadStore).load()]);
   })();
   return ready;
