@@ -43,10 +43,20 @@ export interface DownloadTaskInfo {
  */
 export type DownloadCallback = (taskId: string, status: number, progress: number) => void;
 
+/** What a task's system notification says in each state (the host's own language). */
+export interface DownloadNotificationTexts {
+  running: string;
+  paused: string;
+  completed: string;
+  failed: string;
+}
+
 export interface DownloaderOptions {
   debug: boolean;
   /** false keeps certificate checks in force */
   ignoreSsl: boolean;
+  /** where the host shows notifications; Chinese defaults otherwise */
+  notificationTexts?: DownloadNotificationTexts;
 }
 
 /** The background downloader: exactly the operations the download engine relies on. */

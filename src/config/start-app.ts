@@ -3,6 +3,7 @@ import { textOf } from 'kelvo/util/text-form';
 import { backgroundDownloader } from '@platform/downloader/downloader-host';
 import { setSdkLogSink } from '@platform/sdk-log/sdk-log';
 import { systemChrome } from '@platform/system-chrome/system-chrome';
+import { S } from '../generated/l10n';
 import { setUpRecordMapper } from '../record-mapper';
 import { AppRouter } from '../ui/application/app-router';
 import { runApplication } from '../ui/application/run-application';
@@ -24,7 +25,12 @@ export async function bootstrap(): Promise<boolean> {
   setSdkLogSink({ info: (line) => Logger.info(line), error: (line) => Logger.error(line) });
   // 2: the background downloader; a host without one still starts
   try {
-    await backgroundDownloader.current.initialize({ debug: true, ignoreSsl: false });
+    const s = S.currentOrDefault();
+    await backgroundDownloader.current.initialize({
+      debug: true,
+      ignoreSsl: false,
+      notificationTexts: { running: s.downloadRunning, paused: s.downloadPaused, completed: s.downloadCompleted, failed: s.downloadFailed },
+    });
   } catch (e) {
     Logger.error(textOf(e));
   }

@@ -18,6 +18,7 @@ import { messageRoutes } from './message-routes';
 import { userRoutes } from './user-routes';
 import { browserRoutes } from './browser-routes';
 import { netDiskShareRoutes } from './netdisk-share-routes';
+import { transferRoutes } from './transfer-routes';
 
 // later screens load in their own chunks: the start-up page's code is all the first paint waits for
 const WindowPage = lazy(() => import('../page/main/window/window-page').then((m) => ({ default: m.WindowPage })));
@@ -66,6 +67,7 @@ export const appRoutes: readonly AppRoute[] = [
   ...userRoutes,
   ...browserRoutes,
   ...netDiskShareRoutes,
+  ...transferRoutes,
 ];
 
 /** The root router: the route table with its page builders and the two guards. */
