@@ -143,6 +143,28 @@ describe('BaseStore.handlerHighFrequencyUpdatePageData', () => {
     expect(store.lastUpdateTime).toBeNull();
   });
 
+  it('holds a refused update and runs the latest one per key once the second is over', async () => {
+    vi.useFakeTimers();
+    try {
+      const store = new ListStore();
+      const applied: string[] = [];
+      store.clock = () => at(0);
+      await store.throttledUpdate('a', () => applied.push('a 10%'));
+      store.clock = () => at(0.2);
+      await store.throttledUpdate('a', () => applied.push('a 20%'));
+      await store.throttledUpdate('a', () => applied.push('a 25%'));
+      await store.throttledUpdate('b', () => applied.push('b 5%'));
+      // the bytes stop coming: nothing more is reported, yet the list must show 25 %
+      expect(applied).toEqual(['a 10%']);
+      store.clock = () => at(1.2);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(applied).toEqual(['a 10%', 'a 25%', 'b 5%']);
+      expect(store.lastUpdateTime?.equals(at(1.2))).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('keeps one stamp per store', async () => {
     const a = new ListStore();
     const b = new ListStore();

@@ -31,6 +31,39 @@ export abstract class BaseStore {
     return data.length >= pageSize;
   }
 
+  /** Refused updates waiting for the end of the throttle's second, the latest one per key. */
+  private readonly held = new Map<string, () => void>();
+  private heldTimer: ReturnType<typeof setTimeout> | null = null;
+
+  /**
+   * A progress update through the one-second throttle that is never lost: refused now, the latest one for `key`
+   * runs once the second is over, so a transfer whose bytes stop coming still shows where it stopped.
+   */
+  async throttledUpdate(key: string, apply: () => void): Promise<void> {
+    if (await this.handlerHighFrequencyUpdatePageData()) {
+      this.held.delete(key);
+      apply();
+      return;
+    }
+    this.held.set(key, apply);
+    this.heldTimer ??= setTimeout(() => this.applyHeld(), 1000);
+  }
+
+  private applyHeld(): void {
+    this.heldTimer = null;
+    const pending = [...this.held.values()];
+    this.held.clear();
+    if (pending.length === 0) return;
+    this.lastUpdateTime = this.clock().toLocal();
+    for (const apply of pending) {
+      try {
+        apply();
+      } catch (e) {
+        Logger.error(e);
+      }
+    }
+  }
+
   /** The one-second throttle of progress updates: true when the caller may apply its update now. */
   async handlerHighFrequencyUpdatePageData({ force = false }: { force?: boolean } = {}): Promise<boolean> {
     if (force) return true;

@@ -119,15 +119,15 @@ export class NetDiskTransferDownloadStore extends BaseStore {
       if (index === -1) return;
       const item = this.downloads[index];
       if (item.status === record.status) {
-        this.handlerHighFrequencyUpdatePageData()
-          .then((apply) => {
-            if (!apply) return;
-            Logger.info(`22222****** 收到数据状态变化了: ${item.status}, ${record.status}`);
-            this.write('onDataChanged', () => {
-              this.downloads[index] = record;
-            });
-          })
-          .catch((e: unknown) => Logger.error(`更新下载列表失败: ${textOf(e)}`));
+        this.throttledUpdate(record.id ?? '', () => {
+          const at = this._indexOf(record.id);
+          // held past the second: a change of status meanwhile brought its own record
+          if (at === -1 || this.downloads[at].status !== record.status) return;
+          Logger.info(`22222****** 收到数据状态变化了: ${item.status}, ${record.status}`);
+          this.write('onDataChanged', () => {
+            this.downloads[at] = record;
+          });
+        }).catch((e: unknown) => Logger.error(`更新下载列表失败: ${textOf(e)}`));
         return;
       }
       this.downloads[index] = record;
