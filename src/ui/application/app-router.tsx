@@ -17,6 +17,7 @@ import { homeRoutes } from './home-routes';
 import { messageRoutes } from './message-routes';
 import { userRoutes } from './user-routes';
 import { browserRoutes } from './browser-routes';
+import { netDiskRoutes } from './netdisk-routes';
 
 // later screens load in their own chunks: the start-up page's code is all the first paint waits for
 const WindowPage = lazy(() => import('../page/main/window/window-page').then((m) => ({ default: m.WindowPage })));
@@ -64,6 +65,7 @@ export const appRoutes: readonly AppRoute[] = [
   ...messageRoutes,
   ...userRoutes,
   ...browserRoutes,
+  ...netDiskRoutes,
 ];
 
 /** The root router: the route table with its page builders and the two guards. */
