@@ -77,6 +77,41 @@ interface FolderPageProps {
   folder: NtFile;
 }
 
+/** One row of a folder: icon, name, download state, size, time and count, and the menu button. */
+function itemRow(context: BuildContext, owner: NetDiskPageState, item: NtFile | undefined): ReactNode {
+  if (!item) return null;
+  const file = !isFolder(item);
+  const openMenu = (e: React.MouseEvent) => {
+    e.stopPropagation();
+    DialogHelper.showBottomSheet(context, <NetDiskFileOperateDialog item={item} />, { height: 500 }).catch(logFailure('打开操作菜单失败'));
+  };
+  const open = () => {
+    if (!file) {
+      owner.cd(item);
+      return;
+    }
+    const index = it(NetDiskTransferDownloadStore).indexOf(item);
+    NavigatorHelper.toRoute(context, new NetDiskFileDetailRoute(item, index)).catch(logFailure('打开文件详情失败'));
+  };
+  return (
+    <div className="nt-row" role="button" tabIndex={0} aria-label={item.name ?? ''} onClick={open}>
+      <span className="nt-row__icon">{ntFileIcon(item, 36)}</span>
+      <div className="nt-row__texts">
+        <div className="nt-row__name">{item.name ?? ''}</div>
+        <div className="nt-row__meta">
+          {file && <TransferStatusIcon item={item} />}
+          {file && <span>{` ${fileSizeText(item.size)} · `}</span>}
+          <span>{item.createTime ?? ''}</span>
+          {file && <span className="nt-row__count">{formatter(S.current.downloadCount, [item.downloadCount])}</span>}
+        </div>
+      </div>
+      <button type="button" className="nt-row__menu" aria-label="操作" onClick={openMenu}>
+        {Assets.image.iconNtOperaterMenu.image({ width: 20, height: 20, excludeFromSemantics: true })}
+      </button>
+    </div>
+  );
+}
+
 /** One folder's items, page by page, from the list the store keeps under the folder's id. */
 class NetDiskFilePageState extends BaseRefreshState<FolderPageProps> {
   private get store(): NetDiskStore {
@@ -102,44 +137,16 @@ class NetDiskFilePageState extends BaseRefreshState<FolderPageProps> {
 
   override createCustomBoxScrollView(): ReactNode {
     const context = this.context;
+    // taken here, in the page's own render: the rows are built inside the list's render, which may not read props
+    const items = this.items;
+    const owner = this.props.owner;
     // read here so that an entry renamed in place is drawn again
     entryEdits.get();
-    return <VirtualRows count={this.itemCount} rowHeight={ROW_HEIGHT} row={(i) => this.onCreateItemView(context, i)} />;
+    return <VirtualRows count={items.length} rowHeight={ROW_HEIGHT} row={(i) => itemRow(context, owner, items[i])} />;
   }
 
   onCreateItemView(context: BuildContext, index: number): ReactNode {
-    const item = this.items[index];
-    if (!item) return null;
-    const file = !isFolder(item);
-    const openMenu = (e: React.MouseEvent) => {
-      e.stopPropagation();
-      DialogHelper.showBottomSheet(context, <NetDiskFileOperateDialog item={item} />, { height: 500 }).catch(logFailure('打开操作菜单失败'));
-    };
-    const open = () => {
-      if (!file) {
-        this.props.owner.cd(item);
-        return;
-      }
-      const index = it(NetDiskTransferDownloadStore).indexOf(item);
-      NavigatorHelper.toRoute(context, new NetDiskFileDetailRoute(item, index)).catch(logFailure('打开文件详情失败'));
-    };
-    return (
-      <div className="nt-row" role="button" tabIndex={0} aria-label={item.name ?? ''} onClick={open}>
-        <span className="nt-row__icon">{ntFileIcon(item, 36)}</span>
-        <div className="nt-row__texts">
-          <div className="nt-row__name">{item.name ?? ''}</div>
-          <div className="nt-row__meta">
-            {file && <TransferStatusIcon item={item} />}
-            {file && <span>{` ${fileSizeText(item.size)} · `}</span>}
-            <span>{item.createTime ?? ''}</span>
-            {file && <span className="nt-row__count">{formatter(S.current.downloadCount, [item.downloadCount])}</span>}
-          </div>
-        </div>
-        <button type="button" className="nt-row__menu" aria-label="操作" onClick={openMenu}>
-          {Assets.image.iconNtOperaterMenu.image({ width: 20, height: 20, excludeFromSemantics: true })}
-        </button>
-      </div>
-    );
+    return itemRow(context, this.props.owner, this.items[index]);
   }
 
   get emptyView(): ReactNode {
