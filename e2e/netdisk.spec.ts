@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { StandInServer } from './stand-in/stand-in-server';
+import { SERVER_URL, StandInServer } from './stand-in/stand-in-server';
 
 const phone = '13900000007';
 
@@ -181,10 +181,32 @@ test('downloads a file from its detail page and uploads a picked file into the f
   await row(page, 'a.txt').click();
   await expect(page.getByRole('heading', { name: 'a.txt' })).toBeVisible();
   await expect(page.getByText('<b>说明</b>')).toBeVisible();
+  // the file's bytes wait until the test lets them go, so the page shows the download under way
+  let release = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(`${SERVER_URL}/download/**`, async (route) => {
+    await held;
+    await route.fallback();
+  });
   await page.getByRole('button', { name: '立即下载' }).click();
+  await expect(page.getByRole('button', { name: '暂停下载' })).toBeVisible();
+  await expect(page.getByLabel('下载进度').getByRole('status')).toHaveText(/^(等待下载|正在下载)$/);
+  await expect(page.getByLabel('下载进度')).toContainText('0%');
+  release();
   await expect(page.getByRole('button', { name: '用其他应用打开' })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByLabel('下载进度')).toHaveCount(0);
   await page.screenshot({ path: '.reports/e2e-output/netdisk-detail.png' });
   expect(server.requestsTo('/norvel/myfile/down_url')).toHaveLength(1);
+  // the web downloader keeps the file in the browser's private file system
+  const kept = await page.evaluate(async () => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('downloader');
+    const texts: string[] = [];
+    for await (const [name, handle] of dir as unknown as AsyncIterable<[string, FileSystemFileHandle]>) {
+      if (!name.endsWith('.json')) texts.push(await (await handle.getFile()).text());
+    }
+    return texts;
+  });
+  expect(kept).toContain('hello world');
   await page.getByRole('button', { name: '返回' }).click();
   // the row shows the finished download
   await expect(row(page, 'a.txt').getByLabel('已下载')).toBeVisible();
