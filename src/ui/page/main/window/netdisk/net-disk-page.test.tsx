@@ -1,7 +1,10 @@
 import { createRef } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { observable } from 'mobx';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { Logger } from 'kelvo/util/logger';
+import { FakeFilePicker } from '@platform/file-picker/fakes';
+import { localFiles, type FilePicker } from '@platform/file-picker/file-picker';
 import { Locale } from '@platform/intl/locale';
 import { RouterView } from '@platform/router/router-view';
 import { SimpleRouter } from '@platform/router/simple-router';
@@ -44,6 +47,9 @@ class FakeService {
 let service: FakeService;
 let users: UserStore;
 let opened: string[];
+let uploads: string[];
+const uploadCount = observable.box(0);
+const realPicker: FilePicker = localFiles.picker;
 const memoryTokens: TokenStorage = { get: async () => null, set: async () => true };
 const settle = (ms = 20) => act(() => new Promise((r) => setTimeout(r, ms)));
 
@@ -81,7 +87,19 @@ beforeEach(async () => {
   serviceLocator.registerSingleton(NetDiskStore, () => new NetDiskStore(() => service as unknown as NetDiskService));
   const downloads = new NetDiskTransferDownloadStore(undefined, () => ({ find: async () => [] }) as never);
   serviceLocator.registerSingleton(NetDiskTransferDownloadStore, () => downloads);
-  serviceLocator.registerSingleton(NetDiskTransferUploadStore, () => ({ load: async () => undefined, uploadCount: 0 }) as unknown as NetDiskTransferUploadStore);
+  uploadCount.set(0);
+  uploads = [];
+  serviceLocator.registerSingleton(
+    NetDiskTransferUploadStore,
+    () =>
+      ({
+        load: async () => undefined,
+        get uploadCount() {
+          return uploadCount.get();
+        },
+        upload: async (_folder: NtFile, path: string) => void uploads.push(path),
+      }) as unknown as NetDiskTransferUploadStore,
+  );
   opened = [];
   // jsdom lays nothing out: the folder's scroller gets a phone's screen, so the list builds its first rows
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
@@ -91,6 +109,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  localFiles.picker = realPicker;
   cleanup();
   toastLayer.reset();
   Logger.reset();
@@ -171,5 +190,46 @@ describe('NetDiskPage', () => {
     fireEvent.click(screen.getByRole('button', { name: '提交' }));
     await settle();
     expect(service.calls.filter((c) => c[0] === 'fileChangeSharePassword')).toEqual([['fileChangeSharePassword', '11', '1234', Boolean.yes]]);
+  });
+
+  it('shows the red dot on the transfer icon while an upload is unfinished', async () => {
+    await signIn(1);
+    start();
+    await settle();
+    expect(screen.queryByTestId('upload-dot')).toBeNull();
+    act(() => uploadCount.set(1));
+    expect(screen.getByTestId('upload-dot')).toBeInTheDocument();
+    act(() => uploadCount.set(0));
+    expect(screen.queryByTestId('upload-dot')).toBeNull();
+  });
+
+  it('the add sheet: a cancelled pick changes nothing; a refused file keeps the sheet with the reason; an allowed one goes up', async () => {
+    await signIn(1);
+    const store = new NetDiskStore(() => service as unknown as NetDiskService);
+    const allowed = vi.spyOn(store, 'isUploadAllowed');
+    serviceLocator.registerSingleton(NetDiskStore, () => store);
+    const picked = (name: string) => ({ path: `picked/1/${name}`, name, size: 3 });
+    localFiles.picker = new FakeFilePicker([null, picked('a.exe'), picked('a.txt')]);
+    allowed.mockRejectedValueOnce(new Error('不支持的格式')).mockResolvedValueOnce(true);
+    start();
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: '添加' }));
+    await settle();
+    const local = () => screen.getByRole('button', { name: '本地文件' });
+    fireEvent.click(local());
+    await settle();
+    expect(allowed).not.toHaveBeenCalled();
+    fireEvent.click(local());
+    await settle();
+    expect(screen.getByText('不支持的格式')).toBeInTheDocument();
+    expect(screen.getByText('上传至云盘')).toBeInTheDocument();
+    expect(uploads).toEqual([]);
+    fireEvent.click(local());
+    await settle();
+    expect(screen.getByText('正在上传')).toBeInTheDocument();
+    expect(uploads).toEqual(['picked/1/a.txt']);
+    // the sheet closes when the success overlay ends
+    await settle(1500);
+    expect(screen.queryByText('上传至云盘')).toBeNull();
   });
 });
