@@ -63,14 +63,25 @@ export class NetDiskFileOperateShareDialog extends NetDiskSheetState<{ item: NtF
     it(NetDiskStore)
       .share(this.props.item)
       .then(async (info) => {
+        // without share information the sheet keeps its loading view
+        if (!info) throw new Error('没有分享信息');
         this.info = info;
         this.loading = false;
         this.shareText = await this._copyShareLink();
-        this.qr = await QRCode.toDataURL(this.shareText, { margin: 1, width: 360 });
         this.redraw();
+        this.paintQr(this.shareText);
       })
       .catch(logFailure('获取分享信息失败'))
       .finally(() => Analysis.onEvent(AnalysisEvent.netdiskShareEvent, { status: '1' }));
+  }
+
+  private paintQr(text: string): void {
+    QRCode.toDataURL(text, { margin: 1, width: 360 })
+      .then((url) => {
+        this.qr = url;
+        this.redraw();
+      })
+      .catch(logFailure('生成二维码失败'));
   }
 
   /** Builds the share text and leaves it on the clipboard. */
@@ -88,7 +99,7 @@ export class NetDiskFileOperateShareDialog extends NetDiskSheetState<{ item: NtF
     urlLaunchers.current.launch(url).catch(logFailure('打开应用失败'));
   }
 
-  private target(context: BuildContext, action: (text: string) => void): () => void {
+  private target(action: (text: string) => void): () => void {
     return () => {
       this._copyShareLink().then(action, logFailure('复制分享内容失败'));
     };
@@ -101,7 +112,7 @@ export class NetDiskFileOperateShareDialog extends NetDiskSheetState<{ item: NtF
       {
         icon: Assets.image.icShareQq,
         label: s.qq,
-        onTap: this.target(context, () => {
+        onTap: this.target(() => {
           this.launch(qqUrl(createKelvoAppPlatform().getDeviceType()));
           close();
         }),
@@ -109,7 +120,7 @@ export class NetDiskFileOperateShareDialog extends NetDiskSheetState<{ item: NtF
       {
         icon: Assets.image.icShareWechat,
         label: s.wechat,
-        onTap: this.target(context, () => {
+        onTap: this.target(() => {
           this.launch('weixin://');
           close();
         }),
@@ -117,13 +128,13 @@ export class NetDiskFileOperateShareDialog extends NetDiskSheetState<{ item: NtF
       {
         icon: Assets.image.icShareWeibo,
         label: s.weibo,
-        onTap: this.target(context, (text) => {
+        onTap: this.target((text) => {
           this.launch(weiboUrl(text));
           close();
         }),
       },
-      { icon: Assets.image.icShareWechatFriends, label: s.wechatFriends, onTap: this.target(context, () => undefined) },
-      { icon: Assets.image.iconShareLink, label: s.copyLink, onTap: this.target(context, () => LoadingHelper.showSuccess(s.copySuccess, { onDismiss: close })) },
+      { icon: Assets.image.icShareWechatFriends, label: s.wechatFriends, onTap: this.target(() => undefined) },
+      { icon: Assets.image.iconShareLink, label: s.copyLink, onTap: this.target(() => LoadingHelper.showSuccess(s.copySuccess, { onDismiss: close })) },
     ];
   }
 
