@@ -5,8 +5,6 @@ import { BasePageState } from 'kelvo/ui/base/base-page-state';
 import type { BuildContext } from 'kelvo/ui/base/build-context';
 import { DialogHelper } from 'kelvo/ui/helper/dialog-helper';
 import { buttonLoadingView } from 'kelvo/ui/view/loading';
-import { Logger } from 'kelvo/util/logger';
-import { textOf } from 'kelvo/util/text-form';
 import { it } from '@/config/dependencies';
 import { theme } from '@/config/theme';
 import { Assets } from '@/generated/assets/assets-gen';
@@ -23,9 +21,7 @@ import { CommonButton } from '@/ui/view/common-button';
 import { leading } from '@/ui/view/leading';
 import { fileSizeText } from '@/util/file-size';
 import { NetDiskFileOperateDialog, startDownload } from './net-disk-file-operate-dialog';
-import { isFinished, ntFileIcon, openDownloaded, toggleTask } from './nt-file-views';
-
-const logFailure = (what: string) => (e: unknown) => Logger.error(`${what}: ${textOf(e)}`);
+import { isFinished, logFailure, ntFileIcon, openDownloaded, toggleTask } from './nt-file-views';
 
 /** The status line of a download. */
 export function _fileStatusText(task: Download): string {

@@ -6,8 +6,6 @@ import { Form, FormKey } from 'kelvo/ui/view/form';
 import { TextController } from 'kelvo/ui/view/text-controller';
 import { VeskCleanTextFormField, VeskTextFormField } from 'kelvo/ui/view/vesk-text-form-field';
 import { formatter } from 'kelvo/util/formatter';
-import { Logger } from 'kelvo/util/logger';
-import { textOf } from 'kelvo/util/text-form';
 import { it } from '@/config/dependencies';
 import { theme } from '@/config/theme';
 import { Assets } from '@/generated/assets/assets-gen';
@@ -21,12 +19,10 @@ import { NetDiskStore } from '@/store/net-disk-store';
 import { SubmitArrow } from '@/ui/view/submit-arrow';
 import { fileSizeText } from '@/util/file-size';
 import { NetDiskSheetState, submitFromSheet } from './net-disk-menu-dialog';
-import { entryEdited, isFolder } from './nt-file-views';
+import { entryEdited, isFolder, logFailure } from './nt-file-views';
 
 /** The length of an extraction password: the share pages take no shorter one. */
 export const SHARE_PASSWORD_LENGTH = 4;
-
-const logFailure = (what: string) => (e: unknown) => Logger.error(`${what}: ${textOf(e)}`);
 
 const centredTitle = (text: string): ReactNode => <div className="nt-sheet__title">{text}</div>;
 

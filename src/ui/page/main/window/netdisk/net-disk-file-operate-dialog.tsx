@@ -4,7 +4,6 @@ import { DialogHelper } from 'kelvo/ui/helper/dialog-helper';
 import { LoadingHelper } from 'kelvo/ui/helper/loading-helper';
 import { ToastHelper } from 'kelvo/ui/helper/toast-helper';
 import { Logger } from 'kelvo/util/logger';
-import { textOf } from 'kelvo/util/text-form';
 import { it } from '@/config/dependencies';
 import { theme } from '@/config/theme';
 import { Assets } from '@/generated/assets/assets-gen';
@@ -20,7 +19,7 @@ import { NetDiskTransferDownloadStore } from '@/store/net-disk-transfer-download
 import { NetDiskFileOperateEditDescDialog, NetDiskFileOperateEditNameDialog, NetDiskFileOperateInfoDialog, NetDiskFileOperatePrivatePasswordDialog } from './net-disk-file-edit-dialogs';
 import { NetDiskFileOperateShareDialog } from './net-disk-file-operate-share-dialog';
 import { NetDiskSheetState, messageOf, submitFromSheet } from './net-disk-menu-dialog';
-import { isFinished, isFolder, ntFileHeader, openDownloaded, taskOf, toggleTask } from './nt-file-views';
+import { isFinished, isFolder, logFailure, ntFileHeader, openDownloaded, taskOf, toggleTask } from './nt-file-views';
 
 const GREY = '#9B9B9B';
 const RED = '#FF5252';
@@ -34,8 +33,6 @@ export interface _OperatorItem {
   color?: string;
   onTap?: () => void;
 }
-
-const logFailure = (what: string) => (e: unknown) => Logger.error(`${what}: ${textOf(e)}`);
 
 /** The text of the download entry by the item's task. */
 export function downloadEntryText(task: Download | null): string {

@@ -21,7 +21,7 @@ import { NetDiskStore } from '@/store/net-disk-store';
 import { Analysis, AnalysisEvent } from '@/util/analysis';
 import { clipboard } from '@/util/clipboard';
 import { NetDiskSheetState } from './net-disk-menu-dialog';
-import { ntFileHeader } from './nt-file-views';
+import { logFailure, ntFileHeader } from './nt-file-views';
 
 const ANDROID = 1;
 
@@ -39,8 +39,6 @@ export function shareTextOf(appName: string, item: NtFile, info: NtBaseInfo): { 
   const fill = (part: string) => formatter(s.shareFile, [appName, `[${item.name ?? ''}]`, info.shareUrl ?? '', part]);
   return { text: fill(password), logged: fill('') };
 }
-
-const logFailure = (what: string) => (e: unknown) => Logger.error(`${what}: ${textOf(e)}`);
 
 /** Puts an item's share text on the clipboard, shows it as a QR code and hands it to other applications. */
 export class NetDiskFileOperateShareDialog extends NetDiskSheetState<{ item: NtFile }> {

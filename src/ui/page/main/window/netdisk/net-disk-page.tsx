@@ -8,7 +8,6 @@ import type { HasMore } from 'kelvo/ui/base/mixin/refresh-mixin';
 import { DialogHelper } from 'kelvo/ui/helper/dialog-helper';
 import { formatter } from 'kelvo/util/formatter';
 import { Logger } from 'kelvo/util/logger';
-import { textOf } from 'kelvo/util/text-form';
 import { it } from '@/config/dependencies';
 import { theme } from '@/config/theme';
 import { Assets } from '@/generated/assets/assets-gen';
@@ -30,14 +29,12 @@ import { fileSizeText } from '@/util/file-size';
 import { NetDiskFileDetailRoute } from './net-disk-file-detail-route';
 import { NetDiskFileOperateDialog } from './net-disk-file-operate-dialog';
 import { NetDiskMenuDialog } from './net-disk-menu-dialog';
-import { entryEdits, isFolder, ntFileIcon } from './nt-file-views';
+import { entryEdits, isFolder, logFailure, ntFileIcon } from './nt-file-views';
 import { VirtualRows } from './virtual-rows';
 
 const ROW_HEIGHT = 64;
 const BIND_PATH = '/user/bind/third/account/norvel';
 export const TRANSFER_PATH = '/netdisk/transfer';
-
-const logFailure = (what: string) => (e: unknown) => Logger.error(`${what}: ${textOf(e)}`);
 
 /** The folder the tab starts in: the root of the user's net disk. */
 function rootEntry(): NtFile {

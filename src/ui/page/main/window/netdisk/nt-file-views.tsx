@@ -9,7 +9,12 @@ import { it } from '@/config/dependencies';
 import { http } from '@/service/http/http';
 import { Downloader } from '@/service/transfer/downloader';
 import { NetDiskTransferDownloadStore } from '@/store/net-disk-transfer-download-store';
+import { Logger } from 'kelvo/util/logger';
+import { textOf } from 'kelvo/util/text-form';
 import './netdisk.css';
+
+/** The failure handler of work that nobody awaits: one log line. */
+export const logFailure = (what: string) => (e: unknown): void => Logger.error(`${what}: ${textOf(e)}`);
 
 export const isFolder = (item: NtFile): boolean => item.type === FileType.folder;
 
