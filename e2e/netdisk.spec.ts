@@ -218,6 +218,16 @@ test('downloads a file from its detail page and uploads a picked file into the f
   await expect(page.getByText('正在上传')).toBeVisible();
   await expect(row(page, 'up.txt')).toBeVisible({ timeout: 10_000 });
   expect(server.files.find((f) => f.name === 'up.txt')?.folderId).toBe(docs.id);
+
+  // deleting from the detail page's sheet closes the sheet, then the page
+  await row(page, 'up.txt').click();
+  await page.getByRole('button', { name: '更多' }).click();
+  await sheet(page).getByRole('button', { name: '删除', exact: true }).click();
+  await expect(page.getByText('删除成功')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'up.txt' })).toHaveCount(0);
+  await expect(row(page, 'up.txt')).toHaveCount(0);
+  await expect(row(page, 'a.txt')).toBeVisible();
+  expect(server.files.some((f) => f.name === 'up.txt')).toBe(false);
   expect(server.violations).toEqual([]);
   expect(errors).toEqual([]);
 });
