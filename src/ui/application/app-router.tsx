@@ -19,6 +19,7 @@ import { userRoutes } from './user-routes';
 import { browserRoutes } from './browser-routes';
 import { netDiskShareRoutes } from './netdisk-share-routes';
 import { transferRoutes } from './transfer-routes';
+import { netDiskRoutes } from './netdisk-routes';
 
 // later screens load in their own chunks: the start-up page's code is all the first paint waits for
 const WindowPage = lazy(() => import('../page/main/window/window-page').then((m) => ({ default: m.WindowPage })));
@@ -68,6 +69,7 @@ export const appRoutes: readonly AppRoute[] = [
   ...browserRoutes,
   ...netDiskShareRoutes,
   ...transferRoutes,
+  ...netDiskRoutes,
 ];
 
 /** The root router: the route table with its page builders and the two guards. */

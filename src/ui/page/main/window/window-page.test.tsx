@@ -15,11 +15,14 @@ import { BrowserStore } from '@/store/browser-store';
 import { CommonStore } from '@/store/common-store';
 import { NavigationStore } from '@/store/navigation-store';
 import type { NavigationService } from '@/service/navigation-service';
-import { EmptyTabPage } from './empty-tab-page';
 import { HomePage } from './home/home-page';
 import { NoticeStore } from '@/store/notice-store';
 import { UserStore } from '@/store/user-store';
 import { MePage } from './me/me-page';
+import { NetDiskPage } from './netdisk/net-disk-page';
+import { NetDiskStore } from '@/store/net-disk-store';
+import { NetDiskTransferDownloadStore } from '@/store/net-disk-transfer-download-store';
+import { NetDiskTransferUploadStore } from '@/store/net-disk-transfer-upload-store';
 import { WindowPage } from './window-page';
 
 const link = (address: string) => NetDiskUniLink.parse(`vantle://netdisk/share/file/detail?url=${encodeURIComponent(btoa(address))}`);
@@ -56,6 +59,10 @@ beforeEach(() => {
   serviceLocator.registerSingleton(UserStore, () => new UserStore());
   serviceLocator.registerSingleton(NoticeStore, () => new NoticeStore());
   serviceLocator.registerSingleton(BrowserStore, () => ({ updateFavoriteCount: async () => undefined }) as unknown as BrowserStore);
+  serviceLocator.registerSingleton(NetDiskStore, () => new NetDiskStore());
+  const transfers = { load: async () => undefined, uploadCount: 0, downloads: [], indexOf: () => -1 };
+  serviceLocator.registerSingleton(NetDiskTransferDownloadStore, () => transfers as unknown as NetDiskTransferDownloadStore);
+  serviceLocator.registerSingleton(NetDiskTransferUploadStore, () => transfers as unknown as NetDiskTransferUploadStore);
   Logger.reset({ info: () => undefined, error: () => undefined });
 });
 
@@ -69,12 +76,8 @@ describe('tabs', () => {
   /** Which tab got which hook, in order. */
   function hooks() {
     const calls: string[] = [];
-    vi.spyOn(EmptyTabPage.prototype, 'onPause').mockImplementation(function (this: EmptyTabPage) {
-      calls.push(`pause ${this.props.label}`);
-    });
-    vi.spyOn(EmptyTabPage.prototype, 'onResume').mockImplementation(function (this: EmptyTabPage) {
-      calls.push(`resume ${this.props.label}`);
-    });
+    vi.spyOn(NetDiskPage.prototype, 'onPause').mockImplementation(() => void calls.push('pause 网盘'));
+    vi.spyOn(NetDiskPage.prototype, 'onResume').mockImplementation(() => void calls.push('resume 网盘'));
     vi.spyOn(HomePage.prototype, 'onPause').mockImplementation(() => void calls.push('pause 首页'));
     vi.spyOn(HomePage.prototype, 'onResume').mockImplementation(() => void calls.push('resume 首页'));
     vi.spyOn(MePage.prototype, 'onPause').mockImplementation(() => void calls.push('pause 我的'));

@@ -3,9 +3,9 @@ import type { LifecycleMixin } from 'kelvo/ui/base/mixin/lifecycle-mixin';
 import type { AssetGenImage } from '@/generated/assets/asset-gen-image';
 import { Assets } from '@/generated/assets/assets-gen';
 import { S } from '@/generated/l10n';
-import { EmptyTabPage } from './empty-tab-page';
 import { HomePage } from './home/home-page';
 import { MePage } from './me/me-page';
+import { NetDiskPage } from './netdisk/net-disk-page';
 
 /** One tab of the main window: its bar item and the page, built with nothing but its key. */
 export interface WindowTab {
@@ -18,6 +18,6 @@ export interface WindowTab {
 /** Home, net disk and me, in this order. */
 export const windowTabs: readonly WindowTab[] = [
   { icon: Assets.image.main.mainTabHome, label: () => S.current.main_tab_home, page: (ref) => <HomePage ref={ref} /> },
-  { icon: Assets.image.main.mainTabNetdisk, label: () => S.current.main_tab_netdisk, page: (ref) => <EmptyTabPage ref={ref} label={S.current.main_tab_netdisk} /> },
+  { icon: Assets.image.main.mainTabNetdisk, label: () => S.current.main_tab_netdisk, page: (ref) => <NetDiskPage ref={ref} /> },
   { icon: Assets.image.main.mainTabMe, label: () => S.current.main_tab_me, page: (ref) => <MePage ref={ref} /> },
 ];
