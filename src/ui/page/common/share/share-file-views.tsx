@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { downloadStatusText } from '@/ui/view/download-status-text';
 import { observer } from 'mobx-react';
 import { ProgressBar } from 'antd-mobile';
 import { LoadingHelper } from 'kelvo/ui/helper/loading-helper';
@@ -45,23 +46,6 @@ export function shareNtFile(detail: FileDetailInfo): NtFile {
   file.isImage = Boolean.no;
   file.downloadCount = 0;
   return file;
-}
-
-/** The status text of a download (`_fileStatusText`). */
-export function fileStatusText(status: TransferStatus): string {
-  const s = S.current;
-  switch (status) {
-    case TransferStatus.wait:
-      return s.downloadWait;
-    case TransferStatus.paused:
-      return s.downloadPaused;
-    case TransferStatus.completed:
-      return s.downloadCompleted;
-    case TransferStatus.failed:
-      return s.downloadFailed;
-    default:
-      return s.downloadRunning;
-  }
 }
 
 /** The standard time of a shared file's time, or of 1 January 1900 when it has none. */
@@ -215,7 +199,7 @@ export const ShareDownloadBlock = observer(function ShareDownloadBlock({ file, d
           <div className="share-download__figures">
             <span>{fileSizeText(file?.size ?? 0)}</span>
             <span className="share-download__percent">{`${progress}%`}</span>
-            <span>{fileStatusText(download.status)}</span>
+            <span>{downloadStatusText(download.status)}</span>
           </div>
         </div>
       )}

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { downloadStatusText } from '@/ui/view/download-status-text';
 import { observer } from 'mobx-react';
 import { ProgressBar } from 'antd-mobile';
 import { CloseOutline, PlayOutline } from 'antd-mobile-icons';
@@ -28,16 +29,6 @@ const ICON = 16;
 const GREY = '#9B9B9B';
 
 const finished = (s: TransferStatus) => s === TransferStatus.completed || s === TransferStatus.canceled || s === TransferStatus.failed;
-
-/** The status text of a download: running, canceled and processing all read "正在下载". */
-export function statusText(status: TransferStatus): string {
-  const s = S.current;
-  if (status === TransferStatus.wait) return s.downloadWait;
-  if (status === TransferStatus.paused) return s.downloadPaused;
-  if (status === TransferStatus.completed) return s.downloadCompleted;
-  if (status === TransferStatus.failed) return s.downloadFailed;
-  return s.downloadRunning;
-}
 
 function PauseIcon() {
   return (
@@ -139,7 +130,7 @@ class _DownloadChildPageState extends BasePageState {
               <span className="browser-download__title">{title}</span>
               <span className="browser-download__line">
                 <span className="browser-download__progress">{`${Math.trunc(progress)}%`}</span>
-                <span className="browser-download__status">{statusText(item.status)}</span>
+                <span className="browser-download__status">{downloadStatusText(item.status)}</span>
               </span>
             </span>
           </button>

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { downloadStatusText } from '@/ui/view/download-status-text';
 import { observer } from 'mobx-react';
 import { ProgressBar } from 'antd-mobile';
 import { BasePageState } from 'kelvo/ui/base/base-page-state';
@@ -24,21 +25,7 @@ import { NetDiskFileOperateDialog, startDownload } from './net-disk-file-operate
 import { isFinished, logFailure, ntFileIcon, openDownloaded, toggleTask } from './nt-file-views';
 
 /** The status line of a download. */
-export function _fileStatusText(task: Download): string {
-  const s = S.current;
-  switch (task.status) {
-    case TransferStatus.wait:
-      return s.downloadWait;
-    case TransferStatus.paused:
-      return s.downloadPaused;
-    case TransferStatus.completed:
-      return s.downloadCompleted;
-    case TransferStatus.failed:
-      return s.downloadFailed;
-    default:
-      return s.downloadRunning;
-  }
-}
+export const _fileStatusText = (task: Download): string => downloadStatusText(task.status);
 
 /** The main button's label by the file's task. */
 export function mainButtonText(task: Download | null): string {

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { downloadStatusText } from '@/ui/view/download-status-text';
 import { observer } from 'mobx-react';
 import { BaseState } from 'kelvo/ui/base/base-state';
 import type { BuildContext } from 'kelvo/ui/base/build-context';
@@ -29,14 +30,7 @@ const unfinishedEnd = (s: TransferStatus) => s === TransferStatus.failed || s ==
 
 export const downloadGroupOf = (d: Download): string => (d.status === TransferStatus.completed ? S_().downloadCompleted : S_().downloadRunning);
 
-export function _fileStatusText(status: TransferStatus): string {
-  const s = S_();
-  if (status === TransferStatus.wait) return s.downloadWait;
-  if (status === TransferStatus.paused) return s.downloadPaused;
-  if (status === TransferStatus.completed) return s.downloadCompleted;
-  if (unfinishedEnd(status)) return s.downloadFailed;
-  return s.downloadRunning;
-}
+export const _fileStatusText = (status: TransferStatus): string => (unfinishedEnd(status) ? S_().downloadFailed : downloadStatusText(status));
 
 function _fileStatusView(status: TransferStatus): { icon: StatusIcon; label: string } {
   const s = S_();
