@@ -1,37 +1,19 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DownloadTaskStatus as Code } from '@platform/downloader/background-downloader';
-import { DateTime } from '@platform/datetime/date-time';
 import { Download } from '@/model/transfer/download';
 import { DownloadType } from '@/model/transfer/download-type';
 import { TransferFile } from '@/model/transfer/transfer-file';
 import { TransferStatus } from '@/model/transfer/transfer-status';
 import { message } from '@/service/http/testing/log-capture';
-import { downloaderFixture } from '@/service/transfer/testing/downloader-fixture';
 import { BrowserDownloadStore } from './browser-download-store';
+import { downloadListFixture } from './testing/download-list-fixture';
 
-const setUpEngine = downloaderFixture();
-
-const stores: BrowserDownloadStore[] = [];
-afterEach(() => {
-  for (const s of stores.splice(0)) s.dispose();
-});
+const setUpStore = downloadListFixture((engine, repository) => new BrowserDownloadStore(engine, repository));
 
 async function setUp() {
-  const f = await setUpEngine();
-  const store = new BrowserDownloadStore(() => f.engine, () => f.repository);
-  stores.push(store);
-  let now = DateTime.local(2026, 1, 1, 12);
-  store.clock = () => now;
-  const later = (ms: number) => (now = new DateTime(now.epochMicros + ms * 1000));
-  const report = async (taskId: string, code: number, progress: number) => {
-    f.fake.emit(taskId, code, progress);
-    await f.engine.settled();
-    await vi.waitFor(() => expect(f.fired.at(-1)).toMatchObject({ id: taskId, progress: Math.max(progress, 0) }));
-    await new Promise((r) => setTimeout(r, 0));
-  };
-  const shown = () => store.downloads.map((d) => [d.id, d.status, d.progress]);
+  const f = await setUpStore();
   const opened = () => f.fake.calls.filter((c) => c.startsWith('open'));
-  return { ...f, store, later, report, shown, opened };
+  return { ...f, opened };
 }
 
 describe('BrowserDownloadStore', () => {

@@ -1,59 +1,28 @@
-import { action, observable, runInAction, type IObservableArray } from 'mobx';
-import type { Subscription } from 'rxjs';
-import { BaseStore } from 'kelvo/store/base-store';
+import { observable, runInAction } from 'mobx';
 import { Logger } from 'kelvo/util/logger';
 import { textOf } from 'kelvo/util/text-form';
-import { Download } from '@/model/transfer/download';
+import type { Download } from '@/model/transfer/download';
 import { DownloadType } from '@/model/transfer/download-type';
 import { TransferFile } from '@/model/transfer/transfer-file';
 import { TransferStatus } from '@/model/transfer/transfer-status';
-import { jsonMapper } from '@/record-mapper';
-import { Event } from '@/service/bus/event';
 import { DownloadRepository } from '@/service/database/repository/download-repository';
-import { http } from '@/service/http/http';
-import { Downloader } from '@/service/transfer/downloader';
+import type { Downloader } from '@/service/transfer/downloader';
 import type { BrowserDownloads } from './browser-ports';
-
-const NAME = '_BrowserDownloadStore';
+import { DownloadListStore } from './download-list-store';
 
 /**
  * The downloads started from web pages in this run of the app, and the number of unfinished browser downloads
  * in storage (of earlier runs too) for the menu's badge. A download that completes is opened at once.
  */
-export class BrowserDownloadStore extends BaseStore implements BrowserDownloads {
-  readonly downloads: IObservableArray<Download> = observable.array<Download>([], { name: `${NAME}.downloads`, deep: false });
-  private readonly _numOfProgress = observable.box(0, { name: `${NAME}.numOfProgress` });
+export class BrowserDownloadStore extends DownloadListStore implements BrowserDownloads {
+  private readonly _numOfProgress = observable.box(0, { name: this.named('numOfProgress') });
 
-  private readonly subscription: Subscription;
-
-  private readonly write = (name: string, change: () => void) => action(`${NAME}.${name}`, change)();
-
-  constructor(
-    // looked up on each call: building the store reads nothing from the container
-    private readonly engine: () => Downloader = () => http(Downloader),
-    private readonly repository: () => DownloadRepository = () => http(DownloadRepository),
-  ) {
-    super();
-    this.subscription = Event.on(Download).subscribe((record) => {
-      if (record.type === DownloadType.browser) this.onDataChanged(record);
-    });
-  }
-
-  /** Ends the subscription; the app's one store keeps it for the life of the process (tests). */
-  dispose(): void {
-    this.subscription.unsubscribe();
-  }
-
-  protected override get storeName(): string {
-    return 'BrowserDownloadStore';
+  constructor(engine?: () => Downloader, repository?: () => DownloadRepository) {
+    super('BrowserDownloadStore', DownloadType.browser, engine, repository);
   }
 
   get numOfProgress(): number {
     return this._numOfProgress.get();
-  }
-
-  private start<T>(name: string, begin: () => Promise<T>): Promise<T> {
-    return action(`${NAME}.${name}`, begin)();
   }
 
   async download(link: string): Promise<Download> {
@@ -78,55 +47,13 @@ export class BrowserDownloadStore extends BaseStore implements BrowserDownloads 
   }
 
   /** The engine resumes only a paused task: for any other the item leaves the list. */
-  async resume(taskId: string): Promise<void> {
-    const newId = await this.start('resume', () => this.engine().resume(taskId));
-    const index = this._indexOf(taskId);
-    if (index === -1) return;
-    this.write('resume', () => {
-      if (newId === null) this.downloads.splice(index, 1);
-      else this.downloads[index] = Object.assign(jsonMapper.copy(this.downloads[index]), { id: newId });
-    });
+  resume(taskId: string): Promise<void> {
+    return this.resumeTask(taskId);
   }
 
-  async retry(taskId: string): Promise<void> {
-    const record = await this.start('retry', () => this.engine().retry(taskId));
-    const index = this._indexOf(taskId);
-    if (index === -1) return;
-    this.write('retry', () => {
-      if (record === null) this.downloads.splice(index, 1);
-      else this.downloads[index] = record;
-    });
-  }
-
-  /** Removes the task, and with `deleteFile` its own file; the item stays when the engine refuses. */
-  async remove(taskId: string, deleteFile: boolean): Promise<void> {
-    await this.start('remove', () => this.engine().remove(taskId, deleteFile));
-    const item = this._getDownload(taskId);
-    if (item) this.write('remove', () => this.downloads.remove(item));
-  }
-
-  /** Follows one report: a change of status at once (a completed file is opened), progress at most once a second. */
-  onDataChanged(record: Download): void {
-    action(`${NAME}.onDataChanged`, () => {
-      const index = this._indexOf(record.id);
-      if (index === -1) return;
-      const item = this.downloads[index];
-      if (item.status === record.status) {
-        this.throttledUpdate(record.id ?? '', () => {
-          const at = this._indexOf(record.id);
-          // held past the second: a change of status meanwhile brought its own record
-          if (at === -1 || this.downloads[at].status !== record.status) return;
-          Logger.info(`22222****** 收到数据状态变化了: ${item.status}, ${record.status}`);
-          this.write('onDataChanged', () => {
-            this.downloads[at] = record;
-          });
-        }).catch((e: unknown) => Logger.error(`更新下载列表失败: ${textOf(e)}`));
-        return;
-      }
-      this.downloads[index] = record;
-      Logger.info(`111111****** 收到数据状态变化了: ${item.status}, ${record.status}`);
-      if (record.status === TransferStatus.completed) this.open(record);
-    })();
+  /** A completed file is opened. */
+  protected override onStatusChanged(record: Download): void {
+    if (record.status === TransferStatus.completed) this.open(record);
   }
 
   /** Hands a download's file to another application; the platform decides what opens it, if anything. */
@@ -139,13 +66,5 @@ export class BrowserDownloadStore extends BaseStore implements BrowserDownloads 
         if (!opened) Logger.info(`没有可以打开的文件: ${textOf(record.local)}`);
       })
       .catch((e: unknown) => Logger.error(`打开文件失败: ${textOf(e)}`));
-  }
-
-  _getDownload(taskId: string | null): Download | null {
-    return this.downloads.find((d) => d.id === taskId) ?? null;
-  }
-
-  _indexOf(taskId: string | null): number {
-    return this.downloads.findIndex((d) => d.id === taskId);
   }
 }

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DownloadTaskStatus as Code } from '@platform/downloader/background-downloader';
-import { DateTime } from '@platform/datetime/date-time';
 import { FakeUmeng } from '@platform/umeng/fakes';
 import { umeng, type UmengPlugin } from '@platform/umeng/umeng';
 import { FileType } from '@/model/netdisk/file-type';
@@ -10,15 +9,10 @@ import { DownloadType } from '@/model/transfer/download-type';
 import { TransferFile } from '@/model/transfer/transfer-file';
 import { TransferStatus } from '@/model/transfer/transfer-status';
 import { message } from '@/service/http/testing/log-capture';
-import { downloaderFixture } from '@/service/transfer/testing/downloader-fixture';
 import { NetDiskTransferDownloadStore } from './net-disk-transfer-download-store';
+import { downloadListFixture } from './testing/download-list-fixture';
 
-const setUpEngine = downloaderFixture();
-
-const stores: NetDiskTransferDownloadStore[] = [];
-afterEach(() => {
-  for (const s of stores.splice(0)) s.dispose();
-});
+const setUp = downloadListFixture((engine, repository) => new NetDiskTransferDownloadStore(engine, repository));
 
 let sdk: FakeUmeng;
 let original: UmengPlugin;
@@ -33,24 +27,6 @@ afterEach(() => {
 
 const item = (id: string, name = `f${id}`) => Object.assign(NtFile.root({ id, name, type: FileType.file }), { extension: 'txt', size: 10 });
 const events = () => sdk.calls.flatMap((c) => (c.method === 'onEvent' ? [c.properties.status] : []));
-
-async function setUp() {
-  const f = await setUpEngine();
-  const store = new NetDiskTransferDownloadStore(() => f.engine, () => f.repository);
-  stores.push(store);
-  let now = DateTime.local(2026, 1, 1, 12);
-  store.clock = () => now;
-  const later = (ms: number) => (now = new DateTime(now.epochMicros + ms * 1000));
-  /** a report of the downloader, through the engine and the bus, into the store */
-  const report = async (taskId: string, code: number, progress: number) => {
-    f.fake.emit(taskId, code, progress);
-    await f.engine.settled();
-    await vi.waitFor(() => expect(f.fired.at(-1)).toMatchObject({ id: taskId, progress: Math.max(progress, 0) }));
-    await new Promise((r) => setTimeout(r, 0));
-  };
-  const shown = () => store.downloads.map((d) => [d.id, d.status, d.progress]);
-  return { ...f, store, later, report, shown };
-}
 
 describe('NetDiskTransferDownloadStore', () => {
   it('ignores reports before load, then lists the net-disk downloads in stored order', async () => {
