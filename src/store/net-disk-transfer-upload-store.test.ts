@@ -147,6 +147,26 @@ describe('NetDiskTransferUploadStore reports', () => {
     expect(store.uploads[0].beginTime).toBe(5000);
   });
 
+  it('shows the last progress the throttle held once its second is over, unless the status changed meanwhile', async () => {
+    await store.upload(folder, '/d/a.txt');
+    await store.upload(folder, '/d/b.txt');
+    engine.report('t1', running, 1, 10);
+    engine.report('t2', running, 1, 10);
+    await settle();
+    engine.report('t1', running, 2, 10);
+    await settle();
+    seconds = 0.5;
+    // the bytes stop here: no later report comes for t1
+    engine.report('t1', running, 5, 10);
+    engine.report('t2', running, 6, 10);
+    engine.report('t2', completed, 10, 10);
+    await settle();
+    expect(store.uploads.map((t) => t.progress)).toEqual([20, 100]);
+    seconds = 1.5;
+    await new Promise((r) => setTimeout(r, 1100));
+    expect(store.uploads.map((t) => [t.status, t.progress])).toEqual([[running, 50], [completed, 100]]);
+  });
+
   it('fires a failed upload\'s copy with its reason on the bus, even one that fails before any progress', async () => {
     const fired: UploadTask[] = [];
     const sub = Event.on(UploadTask).subscribe((t) => fired.push(t));

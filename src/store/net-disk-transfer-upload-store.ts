@@ -122,14 +122,20 @@ export class NetDiskTransferUploadStore extends BaseStore {
     this.apply(report, folder).catch(logFailure('上传进度处理'));
   }
 
-  private async apply([id, status, sent, total, options]: Report, folder: NtFile): Promise<void> {
+  private async apply(report: Report, folder: NtFile): Promise<void> {
+    const [id, status] = report;
     const listed = this.uploads[this.indexOf(id)];
     if (!listed) return;
-    // the end of an upload always shows, whatever the throttle
-    const force = listed.status !== status || isEnded(status);
-    if (!(await this.handlerHighFrequencyUpdatePageData({ force }))) return;
+    // the end of an upload always shows, whatever the throttle; progress the throttle holds shows when its second is over
+    if (listed.status !== status || isEnded(status)) this.show(report, folder, false);
+    else await this.throttledUpdate(id, () => this.show(report, folder, true));
+  }
+
+  private show([id, status, sent, total, options]: Report, folder: NtFile, held: boolean): void {
     const index = this.indexOf(id);
     if (index < 0) return;
+    // a change of status while it was held brought its own report
+    if (held && this.uploads[index].status !== status) return;
     const copy = jsonMapper.copy(this.uploads[index]);
     if (copy.status === TransferStatus.wait && status === TransferStatus.running) copy.beginTime = this.now();
     if (status === TransferStatus.completed || status === TransferStatus.failed) {
