@@ -34,7 +34,7 @@ export interface HistoryKind {
   deleteAll: (store: BrowserStore) => Promise<void>;
 }
 
-export const visitKind: HistoryKind = {
+const visitKind: HistoryKind = {
   title: () => S.current.browserHistory,
   confirmText: () => S.current.deleteAllHistory,
   emptyText: () => S.current.noBrowserData,
@@ -45,7 +45,7 @@ export const visitKind: HistoryKind = {
   deleteAll: (s) => s.dropVisitHistory(),
 };
 
-export const favoriteKind: HistoryKind = {
+const favoriteKind: HistoryKind = {
   title: () => S.current.myFavorite,
   confirmText: () => S.current.deleteAllFavorite,
   emptyText: () => S.current.noFavoriteData,
@@ -114,7 +114,7 @@ class HistoryEditPageState extends BasePageRefreshState<HistoryEditPageProps> {
   }
 }
 
-export const HistoryEditPage = observer(HistoryEditPageState);
+const HistoryEditPage = observer(HistoryEditPageState);
 
 /** A history page: its list with an edit mode that deletes one record or, after a confirmation, all of them. */
 class HistoryPageState extends BasePageState<{ kind: HistoryKind }> {
