@@ -1,15 +1,26 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Logger } from 'kelvo/util/logger';
 import { textOf } from 'kelvo/util/text-form';
+import { Locale } from '@platform/intl/locale';
 import { RouterView } from '@platform/router/router-view';
 import type { RouterDelegate } from '@platform/router/stack-router';
 import { toastLayer } from '@platform/toast/toast-layer';
-import { it } from '@/config/dependencies';
+import { configureDependencies, it } from '@/config/dependencies';
+import { S } from '@/generated/l10n';
+import { setUpRecordMapper } from '@/record-mapper';
 import { AccessTokenStore } from '@/service/access-token-store';
 import { UserStore } from '@/store/user-store';
 import { AppRouter, appRoutes, type AppRoute } from '@/ui/application/app-router';
 import { AuthGuard } from '@/ui/guard/auth-guard';
 import { NetDiskAuthGuard } from '@/ui/guard/net-disk-auth-guard';
+
+/** What the app's start does before its first page: the log, the record mapper, the container and the texts. */
+export async function startApp(): Promise<void> {
+  await Logger.init();
+  setUpRecordMapper();
+  configureDependencies();
+  await S.load(new Locale('zh', 'CN'));
+}
 
 /** Signs in with a stored token, as the start-up page does. */
 export async function signInWithStoredToken(): Promise<void> {

@@ -3,15 +3,12 @@ import { observer } from 'mobx-react';
 import { useBuildContext } from 'kelvo/ui/base/build-context';
 import { Logger } from 'kelvo/util/logger';
 import { textOf } from 'kelvo/util/text-form';
-import { Locale } from '@platform/intl/locale';
 import type { SimpleRoute } from '@platform/router/simple-router';
-import { configureDependencies, it } from '@/config/dependencies';
-import { S } from '@/generated/l10n';
-import { setUpRecordMapper } from '@/record-mapper';
+import { it } from '@/config/dependencies';
 import { UserStore } from '@/store/user-store';
 import type { AppRoute } from '@/ui/application/app-router';
 import { NavigatorHelper } from '@/ui/helper/navigator-helper';
-import { AppScene, signInWithStoredToken } from '../app-scene';
+import { AppScene, signInWithStoredToken, startApp } from '../app-scene';
 
 // The net-disk tab that opens the binding page comes later. This scene puts the app's real route table, guards
 // and user store under a page that opens the binding route and shows who is signed in with how many bound
@@ -22,10 +19,7 @@ const ROUTES = ['/user/bind/third/account/norvel'];
 let ready: Promise<void> | null = null;
 function setUp(): Promise<void> {
   ready ??= (async () => {
-    await Logger.init();
-    setUpRecordMapper();
-    configureDependencies();
-    await S.load(new Locale('zh', 'CN'));
+    await startApp();
     await signInWithStoredToken();
   })();
   return ready;
