@@ -1,22 +1,14 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { observer } from 'mobx-react';
 import { useBuildContext } from 'kelvo/ui/base/build-context';
 import { Logger } from 'kelvo/util/logger';
 import { textOf } from 'kelvo/util/text-form';
-import { Locale } from '@platform/intl/locale';
-import { RouterView } from '@platform/router/router-view';
 import type { SimpleRoute } from '@platform/router/simple-router';
-import type { RouterDelegate } from '@platform/router/stack-router';
-import { toastLayer } from '@platform/toast/toast-layer';
-import { configureDependencies, it } from '@/config/dependencies';
-import { S } from '@/generated/l10n';
-import { setUpRecordMapper } from '@/record-mapper';
-import { AccessTokenStore } from '@/service/access-token-store';
+import { it } from '@/config/dependencies';
 import { UserStore } from '@/store/user-store';
-import { AppRouter, appRoutes, type AppRoute } from '@/ui/application/app-router';
-import { AuthGuard } from '@/ui/guard/auth-guard';
-import { NetDiskAuthGuard } from '@/ui/guard/net-disk-auth-guard';
+import type { AppRoute } from '@/ui/application/app-router';
 import { NavigatorHelper } from '@/ui/helper/navigator-helper';
+import { AppScene, signInWithStoredToken, startApp } from '../app-scene';
 
 // The net-disk tab that opens the binding page comes later. This scene puts the app's real route table, guards
 // and user store under a page that opens the binding route and shows who is signed in with how many bound
@@ -27,11 +19,8 @@ const ROUTES = ['/user/bind/third/account/norvel'];
 let ready: Promise<void> | null = null;
 function setUp(): Promise<void> {
   ready ??= (async () => {
-    await Logger.init();
-    setUpRecordMapper();
-    configureDependencies();
-    await S.load(new Locale('zh', 'CN'));
-    if ((await AccessTokenStore.get()) !== null) await it(UserStore).loginByToken().catch((e: unknown) => Logger.error(`自动登录失败: ${textOf(e)}`));
+    await startApp();
+    await signInWithStoredToken();
   })();
   return ready;
 }
@@ -62,18 +51,7 @@ function Home() {
 const home: AppRoute = { name: 'AccountSceneHome', path: '/scene/home', transition: 'none', build: () => <Home /> };
 
 function AccountScene(): ReactNode {
-  // one delegate for the scene's life: a new one would restart the router view
-  const [delegate, setDelegate] = useState<RouterDelegate | null>(null);
-  useEffect(() => {
-    setUp().then(
-      () => {
-        const router = new AppRouter(new AuthGuard(), new NetDiskAuthGuard(), [home, ...appRoutes.filter((r) => r.name !== 'StartupRoute')]);
-        setDelegate(router.delegate({ navigatorObservers: () => [toastLayer.navigatorObserver] }));
-      },
-      (e: unknown) => Logger.error(e),
-    );
-  }, []);
-  return delegate ? <RouterView delegate={delegate} history={null} initialLocation="/scene/home" /> : null;
+  return <AppScene setUp={setUp} home={home} />;
 }
 
 const routes: SimpleRoute[] = [{ path: '/account', name: '账号页面', page: () => <AccountScene /> }];

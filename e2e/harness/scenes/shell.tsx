@@ -5,18 +5,16 @@ import { Logger } from 'kelvo/util/logger';
 import { textOf } from 'kelvo/util/text-form';
 import { host } from '@platform/host/host';
 import { capacitorInstaller, installer } from '@platform/installer/installer';
-import { Locale } from '@platform/intl/locale';
 import { pangle, PangleWeb } from '@platform/pangle/pangle';
 import type { SimpleRoute } from '@platform/router/simple-router';
-import { configureDependencies, it } from '@/config/dependencies';
-import { S } from '@/generated/l10n';
+import { it } from '@/config/dependencies';
 import { AppParam } from '@/model/app/app-param';
-import { setUpRecordMapper } from '@/record-mapper';
 import { AppParamResponse } from '@/service/http/response/app-param-response';
 import { CommonStore } from '@/store/common-store';
 import { UpgradeDialog } from '@/ui/page/common/upgrade/upgrade-dialog';
 import { StartupPage } from '@/ui/page/startup/startup-page';
 import { WindowPage } from '@/ui/page/main/window/window-page';
+import { startApp } from '../app-scene';
 
 // The start-up page with a splash advertisement, and the upgrade dialog on Android, have no way in from the
 // production build in a desktop browser: an SDK that shows an advertisement does not exist on the web, and the
@@ -25,10 +23,7 @@ import { WindowPage } from '@/ui/page/main/window/window-page';
 let ready: Promise<void> | null = null;
 function setUp(): Promise<void> {
   ready ??= (async () => {
-    await Logger.init();
-    setUpRecordMapper();
-    configureDependencies();
-    await S.load(new Locale('zh', 'CN'));
+    await startApp();
   })();
   return ready;
 }

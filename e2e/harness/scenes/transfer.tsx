@@ -1,14 +1,11 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useBuildContext } from 'kelvo/ui/base/build-context';
 import { Logger } from 'kelvo/util/logger';
 import { textOf } from 'kelvo/util/text-form';
 import { backgroundDownloader } from '@platform/downloader/downloader-host';
 import { pickedFiles } from '@platform/file-picker/file-picker';
 import { Locale } from '@platform/intl/locale';
-import { RouterView } from '@platform/router/router-view';
 import type { SimpleRoute } from '@platform/router/simple-router';
-import type { RouterDelegate } from '@platform/router/stack-router';
-import { toastLayer } from '@platform/toast/toast-layer';
 import { Database } from '@platform/docdb/database';
 import { configureDependencies, it, serviceLocator } from '@/config/dependencies';
 import { S } from '@/generated/l10n';
@@ -16,15 +13,12 @@ import { FileType } from '@/model/netdisk/file-type';
 import { NtFile } from '@/model/netdisk/nt-file';
 import { setUpRecordMapper } from '@/record-mapper';
 import { DATABASE_INSTANCE } from '@/service/database/db';
-import { AccessTokenStore } from '@/service/access-token-store';
 import { NetDiskStore } from '@/store/net-disk-store';
 import { NetDiskTransferDownloadStore } from '@/store/net-disk-transfer-download-store';
 import { NetDiskTransferUploadStore } from '@/store/net-disk-transfer-upload-store';
-import { UserStore } from '@/store/user-store';
-import { AppRouter, appRoutes, type AppRoute } from '@/ui/application/app-router';
-import { AuthGuard } from '@/ui/guard/auth-guard';
-import { NetDiskAuthGuard } from '@/ui/guard/net-disk-auth-guard';
+import type { AppRoute } from '@/ui/application/app-router';
 import { NavigatorHelper } from '@/ui/helper/navigator-helper';
+import { AppScene, signInWithStoredToken } from '../app-scene';
 
 // The net-disk tab that starts uploads and downloads comes later. This scene starts them through the app's own
 // transfer stores (in the production environment, over the background downloader and the stand-in server) and
@@ -38,7 +32,7 @@ function setUp(): Promise<void> {
     setUpRecordMapper();
     configureDependencies();
     await S.load(new Locale('zh', 'CN'));
-    if ((await AccessTokenStore.get()) !== null) await it(UserStore).loginByToken().catch((e: unknown) => Logger.error(`自动登录失败: ${textOf(e)}`));
+    await signInWithStoredToken();
     // the lists come from the database, which opens after the container is filled
     await serviceLocator.getAsync(Database, DATABASE_INSTANCE);
     await Promise.all([it(NetDiskTransferDownloadStore).load(), it(NetDiskTransferUploadStore).load()]);
@@ -86,17 +80,7 @@ function Home() {
 const home: AppRoute = { name: 'TransferSceneHome', path: '/scene/home', transition: 'none', build: () => <Home /> };
 
 function TransferScene(): ReactNode {
-  const [delegate, setDelegate] = useState<RouterDelegate | null>(null);
-  useEffect(() => {
-    setUp().then(
-      () => {
-        const router = new AppRouter(new AuthGuard(), new NetDiskAuthGuard(), [home, ...appRoutes.filter((r) => r.name !== 'StartupRoute')]);
-        setDelegate(router.delegate({ navigatorObservers: () => [toastLayer.navigatorObserver] }));
-      },
-      (e: unknown) => Logger.error(e),
-    );
-  }, []);
-  return delegate ? <RouterView delegate={delegate} history={null} initialLocation="/scene/home" /> : null;
+  return <AppScene setUp={setUp} home={home} />;
 }
 
 const routes: SimpleRoute[] = [{ path: '/transfer', name: '传输列表', page: () => <TransferScene /> }];

@@ -1,4 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LoadingHelper } from 'kelvo/ui/helper/loading-helper';
+import { ToastHelper } from 'kelvo/ui/helper/toast-helper';
 import { captureLog, message, type CapturedLog } from '@/service/http/testing/log-capture';
 import { PageRequest } from './page-request';
 
@@ -66,5 +68,32 @@ describe('PageRequest of a route', () => {
     onStack = false;
     expect(request.alive).toBe(false);
     expect(request.run(async () => undefined)).toBe(false);
+  });
+});
+
+describe('PageRequest.underLoading', () => {
+  const shown = () => {
+    const calls: string[] = [];
+    vi.spyOn(LoadingHelper, 'show').mockImplementation(() => calls.push('show'));
+    vi.spyOn(LoadingHelper, 'close').mockImplementation(() => calls.push('close'));
+    vi.spyOn(ToastHelper, 'error').mockImplementation((text) => calls.push(`error ${text}`));
+    return calls;
+  };
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    { name: 'a success leaves the layer up', call: async () => undefined, gone: false, result: true, calls: ['show'] },
+    { name: 'a failure closes the layer and toasts the error', call: () => Promise.reject(new Error('网络错误')), gone: false, result: false, calls: ['show', 'close', 'error 网络错误'] },
+    { name: 'a success after the screen has gone shows nothing more', call: async () => undefined, gone: true, result: false, calls: ['show'] },
+    { name: 'a failure after the screen has gone shows nothing more', call: () => Promise.reject(new Error('网络错误')), gone: true, result: false, calls: ['show'] },
+  ])('$name', async ({ call, gone, result, calls }) => {
+    const seen = shown();
+    let onStack = true;
+    const request = new PageRequest(() => onStack);
+    const done = request.underLoading(async () => {
+      await call().finally(() => (onStack = !gone));
+    });
+    expect(await done).toBe(result);
+    expect(seen).toEqual(calls);
   });
 });

@@ -1,3 +1,5 @@
+import { LoadingHelper } from 'kelvo/ui/helper/loading-helper';
+import { ToastHelper } from 'kelvo/ui/helper/toast-helper';
 import { Logger } from 'kelvo/util/logger';
 import { textOf } from 'kelvo/util/text-form';
 
@@ -31,6 +33,23 @@ export class PageRequest {
         this.running = false;
       });
     return true;
+  }
+
+  /**
+   * Awaits `call` under the loading layer; a failure closes it and toasts the error. True when `call` succeeded
+   * and the screen is still shown, the layer still up for what follows; false leaves nothing more to show.
+   */
+  async underLoading(call: () => Promise<unknown>): Promise<boolean> {
+    LoadingHelper.show();
+    try {
+      await call();
+    } catch (e) {
+      if (!this.alive) return false;
+      LoadingHelper.close();
+      ToastHelper.error(textOf(e));
+      return false;
+    }
+    return this.alive;
   }
 
   /** The screen has gone. */

@@ -29,7 +29,7 @@ export function sanitizeHtml(html: string | null | undefined): string {
 }
 
 /** Opens a tapped link of server HTML as its scheme allows. */
-export function openLink(context: BuildContext, href: string): void {
+function openLink(context: BuildContext, href: string): void {
   const action = linkActionOf(href);
   if (action === 'browser') {
     NavigatorHelper.openBrowser(context, href).catch((e: unknown) => Logger.error(`打开链接失败: ${href}, ${textOf(e)}`));

@@ -16,8 +16,8 @@ import { showImageCaptcha } from '@/ui/helper/show-image-captcha';
 import { blurFocus, SubmitArrow } from './submit-arrow';
 import './phone-sms-auth.css';
 
-export const PHONE_LENGTH = 11;
-export const MIN_CODE_LENGTH = 4;
+const PHONE_LENGTH = 11;
+const MIN_CODE_LENGTH = 4;
 
 /** The phone field's check: its message, or nothing when it passes. */
 export function checkPhone(text: string | null): string | null {

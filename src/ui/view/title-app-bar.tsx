@@ -1,12 +1,7 @@
 import type { ReactNode } from 'react';
-import './title-app-bar.css';
+import { AppBar } from './app-bar';
 
-/** An app bar of a page: the leading button at the left and the title in the centre. */
+/** An app bar of a page with only the leading button and the title. */
 export function titleAppBar(leadingButton: ReactNode, title: ReactNode): ReactNode {
-  return (
-    <div className="title-app-bar">
-      <div className="title-app-bar__leading">{leadingButton}</div>
-      <h1 className="title-app-bar__title">{title}</h1>
-    </div>
-  );
+  return <AppBar leading={leadingButton} title={title} />;
 }

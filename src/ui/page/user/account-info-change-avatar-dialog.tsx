@@ -3,7 +3,6 @@ import { observer } from 'mobx-react';
 import { useBuildContext } from 'kelvo/ui/base/build-context';
 import { DialogHelper } from 'kelvo/ui/helper/dialog-helper';
 import { LoadingHelper } from 'kelvo/ui/helper/loading-helper';
-import { ToastHelper } from 'kelvo/ui/helper/toast-helper';
 import { Avatar } from 'kelvo/ui/view/avatar';
 import { Logger } from 'kelvo/util/logger';
 import { textOf } from 'kelvo/util/text-form';
@@ -30,17 +29,8 @@ export const AccountInfoChangeAvatarDialog = observer(function AccountInfoChange
   const choose = (avatar: string) => {
     const r = request.current!;
     r.run(async () => {
-      LoadingHelper.show();
-      try {
-        await store.setAvatar(avatar);
-      } catch (e) {
-        if (!r.alive) return;
-        LoadingHelper.close();
-        ToastHelper.error(textOf(e));
-        return;
-      }
       // the avatar is set; a sheet closed meanwhile shows nothing more
-      if (!r.alive) return;
+      if (!(await r.underLoading(() => store.setAvatar(avatar)))) return;
       LoadingHelper.close();
       // the reload replaces the record, which redraws the account page and this grid
       store.getUserInfo().catch((e: unknown) => Logger.error(`刷新用户信息失败: ${textOf(e)}`));

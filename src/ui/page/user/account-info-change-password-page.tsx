@@ -4,7 +4,6 @@ import type { BuildContext } from 'kelvo/ui/base/build-context';
 import { LoadingHelper } from 'kelvo/ui/helper/loading-helper';
 import { ToastHelper } from 'kelvo/ui/helper/toast-helper';
 import { VeskPasswordTextFormField } from 'kelvo/ui/view/vesk-text-form-field';
-import { textOf } from 'kelvo/util/text-form';
 import { it } from '@/config/dependencies';
 import { Assets } from '@/generated/assets/assets-gen';
 import { S } from '@/generated/l10n';
@@ -60,16 +59,7 @@ export class AccountInfoChangePasswordPage extends BasePageState {
     const context = this.context;
     this.request.run(async () => {
       blurFocus();
-      LoadingHelper.show();
-      try {
-        await it(UserStore).changeLoginPassword(this.password!, this.passwordAgain!, this.oldPassword);
-      } catch (e) {
-        if (!this.request.alive) return;
-        LoadingHelper.close();
-        ToastHelper.error(textOf(e));
-        return;
-      }
-      if (!this.request.alive) return;
+      if (!(await this.request.underLoading(() => it(UserStore).changeLoginPassword(this.password!, this.passwordAgain!, this.oldPassword)))) return;
       LoadingHelper.showSuccess(S.current.changeSuccess, {
         onDismiss: () => {
           if (this.request.alive) NavigatorHelper.close(context);

@@ -24,7 +24,7 @@ import './account-info-page.css';
 export const CHANGE_PASSWORD_PATH = '/user/account/info/changePassword';
 
 /** One information row: the label at the start, the value at the end. */
-export function AccountInfoRow({ label, value }: { label: string; value: string }) {
+function AccountInfoRow({ label, value }: { label: string; value: string }) {
   return (
     <div className="account-row">
       <span className="account-row__label">{label}</span>

@@ -45,16 +45,7 @@ export class UserCancelPage extends BasePageState {
       // the field keeps its text, but the old code no longer submits
       this.code = '';
       this.forceUpdate();
-      LoadingHelper.show();
-      try {
-        await it(UserStore).getCancelCode();
-      } catch (e) {
-        if (!this.request.alive) return;
-        LoadingHelper.close();
-        ToastHelper.error(textOf(e));
-        return;
-      }
-      if (!this.request.alive) return;
+      if (!(await this.request.underLoading(() => it(UserStore).getCancelCode()))) return;
       LoadingHelper.close();
       this.countDown.start(RESEND_WAIT);
     });
@@ -63,16 +54,7 @@ export class UserCancelPage extends BasePageState {
   private readonly submit = () => {
     const context = this.context;
     this.request.run(async () => {
-      LoadingHelper.show();
-      try {
-        await it(UserStore).cancel(this.code ?? '');
-      } catch (e) {
-        if (!this.request.alive) return;
-        LoadingHelper.close();
-        ToastHelper.error(textOf(e));
-        return;
-      }
-      if (!this.request.alive) return;
+      if (!(await this.request.underLoading(() => it(UserStore).cancel(this.code ?? '')))) return;
       ToastHelper.success(S.current.cancelAccountSuccess);
       LoadingHelper.close();
       NavigatorHelper.to(context, USER_LOGIN_PATH, { clearStack: true }).catch((e: unknown) => Logger.error(`页面跳转失败: ${textOf(e)}`));

@@ -10,9 +10,6 @@ import { urlLaunchers, type UrlLauncher } from '@platform/webview/url-launcher';
 import { installWebView } from '@platform/webview/web-views';
 import { serviceLocator } from '@/config/dependencies';
 import { S } from '@/generated/l10n';
-import { BrowserFavoriteRepository } from '@/service/database/repository/browser-favorite-repository';
-import { BrowserSearchRepository } from '@/service/database/repository/browser-search-repository';
-import { BrowserVisitRepository } from '@/service/database/repository/browser-visit-repository';
 import { repositoryFixture } from '@/service/database/testing/temp-database';
 import { message } from '@/service/http/testing/log-capture';
 import { BrowserDownloadsKey, WebIconsKey, type BrowserDownloads, type WebIcons } from '@/store/browser-ports';
@@ -21,6 +18,7 @@ import { UserStore } from '@/store/user-store';
 import { WindowStore } from '@/store/window-store';
 import { clipboard } from '@/util/clipboard';
 import { BrowserPage } from './browser-page';
+import { browserStoreOn } from './testing/browser-store-fixture';
 
 const fixture = repositoryFixture();
 
@@ -33,13 +31,7 @@ let shown: string[];
 
 async function start(query = 'targetUrl=https%3A%2F%2Fa.cn%2F') {
   const temp = await fixture.open();
-  const db = () => temp.database;
-  store = new BrowserStore({
-    visits: () => new BrowserVisitRepository(db),
-    searches: () => new BrowserSearchRepository(db),
-    favorites: () => new BrowserFavoriteRepository(db),
-    icons: () => icons,
-  });
+  store = browserStoreOn(temp, () => icons);
   serviceLocator.registerSingleton(BrowserStore, () => store);
   const router = new SimpleRouter([
     { path: '/window/:window', name: 'WindowRoute', page: () => <h1>主界面</h1> },

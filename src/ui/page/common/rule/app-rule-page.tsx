@@ -17,14 +17,21 @@ import './rule-pages.css';
 
 /** The user agreement or the privacy policy, as the server keeps them, fetched anew on every opening. */
 export class AppRulePage extends BasePageState<{ type: number }> {
-  contentType: ContentType = ContentType.agreement;
   loading = true;
   /** The text shown, taken from the store once the request has completed. */
   content: string | null = null;
   private disposed = false;
 
+  /** Type 1 is the privacy policy, any other the user agreement. */
+  get contentType(): ContentType {
+    return this.props.type === 1 ? ContentType.policy : ContentType.agreement;
+  }
+
+  private get title(): string {
+    return this.contentType === ContentType.policy ? S.current.policy2 : S.current.agreement2;
+  }
+
   override onCreate(): void {
-    if (this.props.type === 1) this.contentType = ContentType.policy;
     const store = it(CommonStore);
     store
       .loadAppRule(this.contentType)
@@ -49,12 +56,11 @@ export class AppRulePage extends BasePageState<{ type: number }> {
   }
 
   override onCreateAppBar(context: BuildContext): ReactNode {
-    const title = this.contentType === ContentType.policy ? S.current.policy2 : S.current.agreement2;
-    return titleAppBar(leading(context, { icon: <CloseOutline fontSize={theme.appBar.leadingIcon.size} color={theme.appBar.leadingIcon.color} aria-label="关闭" /> }), title);
+    return titleAppBar(leading(context, { icon: <CloseOutline fontSize={theme.appBar.leadingIcon.size} color={theme.appBar.leadingIcon.color} aria-label="关闭" /> }), this.title);
   }
 
   onCreateView(): ReactNode {
     if (this.loading) return <div className="rule-page__loading">{appLoadingView}</div>;
-    return <HtmlView className="rule-page__content" label={this.contentType === ContentType.policy ? S.current.policy2 : S.current.agreement2} html={this.content} />;
+    return <HtmlView className="rule-page__content" label={this.title} html={this.content} />;
   }
 }

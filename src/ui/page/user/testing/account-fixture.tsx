@@ -92,7 +92,7 @@ export interface AccountTest {
   restore(): void;
 }
 
-export async function loadTexts(): Promise<void> {
+async function loadTexts(): Promise<void> {
   setUpRecordMapper();
   await S.load(new Locale('zh', 'CN'));
   // the route table loads the pages in a chunk of their own: loaded once here, each test opens them at once
@@ -100,7 +100,7 @@ export async function loadTexts(): Promise<void> {
 }
 
 /** A real user store over a scripted service, a common store whose SMS request the test sees, a device id. */
-export function setUpAccountTest(): AccountTest {
+function setUpAccountTest(): AccountTest {
   const host = fakeHost();
   host.preferences.values.set(DEVICE_UNIQUE_ID_KEY, DEVICE_ID);
   const restoreHost = installHost(host);

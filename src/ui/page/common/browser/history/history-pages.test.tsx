@@ -7,14 +7,12 @@ import { RouterView } from '@platform/router/router-view';
 import { SimpleRouter } from '@platform/router/simple-router';
 import { serviceLocator } from '@/config/dependencies';
 import { S } from '@/generated/l10n';
-import { BrowserFavoriteRepository } from '@/service/database/repository/browser-favorite-repository';
-import { BrowserSearchRepository } from '@/service/database/repository/browser-search-repository';
-import { BrowserVisitRepository } from '@/service/database/repository/browser-visit-repository';
 import { repositoryFixture } from '@/service/database/testing/temp-database';
 import { WebIconsKey } from '@/store/browser-ports';
 import { BrowserStore } from '@/store/browser-store';
 import { WindowStore } from '@/store/window-store';
 import { FavoriteHistoryPage, VisitHistoryPage } from './history-pages';
+import { browserStoreOn } from '../testing/browser-store-fixture';
 
 const fixture = repositoryFixture();
 let store: BrowserStore;
@@ -32,14 +30,13 @@ const pages = {
 /** A screen under a history page that holds `count` records of pages n.cn, oldest first. */
 async function start(kind: keyof typeof pages, count: number) {
   const temp = await fixture.open();
-  const db = () => temp.database;
   const icons = {
     name: async (url: string) => `/cache/${new URL(url).host}.icon`,
     load: async () => null,
     save: async () => undefined,
     read: async (path: string) => files.get(path) ?? null,
   };
-  store = new BrowserStore({ visits: () => new BrowserVisitRepository(db), searches: () => new BrowserSearchRepository(db), favorites: () => new BrowserFavoriteRepository(db), icons: () => icons });
+  store = browserStoreOn(temp, () => icons);
   serviceLocator.registerSingleton(BrowserStore, () => store);
   serviceLocator.registerSingleton(WindowStore, () => new WindowStore());
   serviceLocator.registerSingleton(WebIconsKey, () => icons);

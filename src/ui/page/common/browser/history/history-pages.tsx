@@ -4,8 +4,6 @@ import { BasePageRefreshState } from 'kelvo/ui/base/base-page-refresh-state';
 import { BasePageState } from 'kelvo/ui/base/base-page-state';
 import type { BuildContext } from 'kelvo/ui/base/build-context';
 import type { HasMore } from 'kelvo/ui/base/mixin/refresh-mixin';
-import { BaseSimpleDialog } from 'kelvo/ui/helper/base-simple-dialog';
-import { DialogHelper } from 'kelvo/ui/helper/dialog-helper';
 import { LoadingHelper } from 'kelvo/ui/helper/loading-helper';
 import { Logger } from 'kelvo/util/logger';
 import { textOf } from 'kelvo/util/text-form';
@@ -15,6 +13,7 @@ import { S } from '@/generated/l10n';
 import type { VisitHistory } from '@/model/browser/visit-history';
 import { BrowserStore } from '@/store/browser-store';
 import { WindowStore } from '@/store/window-store';
+import { confirmDialog } from '@/ui/helper/confirm-dialog';
 import { NavigatorHelper } from '@/ui/helper/navigator-helper';
 import { AppBar } from '@/ui/view/app-bar';
 import { appEmptyView } from '@/ui/view/app-empty-view';
@@ -35,7 +34,7 @@ export interface HistoryKind {
   deleteAll: (store: BrowserStore) => Promise<void>;
 }
 
-export const visitKind: HistoryKind = {
+const visitKind: HistoryKind = {
   title: () => S.current.browserHistory,
   confirmText: () => S.current.deleteAllHistory,
   emptyText: () => S.current.noBrowserData,
@@ -46,7 +45,7 @@ export const visitKind: HistoryKind = {
   deleteAll: (s) => s.dropVisitHistory(),
 };
 
-export const favoriteKind: HistoryKind = {
+const favoriteKind: HistoryKind = {
   title: () => S.current.myFavorite,
   confirmText: () => S.current.deleteAllFavorite,
   emptyText: () => S.current.noFavoriteData,
@@ -115,7 +114,7 @@ class HistoryEditPageState extends BasePageRefreshState<HistoryEditPageProps> {
   }
 }
 
-export const HistoryEditPage = observer(HistoryEditPageState);
+const HistoryEditPage = observer(HistoryEditPageState);
 
 /** A history page: its list with an edit mode that deletes one record or, after a confirmation, all of them. */
 class HistoryPageState extends BasePageState<{ kind: HistoryKind }> {
@@ -133,19 +132,9 @@ class HistoryPageState extends BasePageState<{ kind: HistoryKind }> {
   /** A failed deletion shows nothing and leaves edit mode on. */
   private deleteAll(context: BuildContext): void {
     const s = S.current;
-    DialogHelper.simple<boolean>(
-      context,
-      <BaseSimpleDialog<boolean>
-        title={<div style={{ textAlign: 'center' }}>{s.warm}</div>}
-        content={this.props.kind.confirmText()}
-        height={160}
-        confirm={s.confirm}
-        cancel={s.cancel}
-        onConfirm={() => true}
-      />,
-    )
+    confirmDialog(context, this.props.kind.confirmText())
       .then((confirmed) => {
-        if (confirmed !== true) return;
+        if (!confirmed) return;
         return this.props.kind.deleteAll(this.store).then(() => {
           LoadingHelper.showSuccess(s.deleteSuccess);
           this.setEdit(false);

@@ -7,14 +7,12 @@ import { RouterView } from '@platform/router/router-view';
 import { SimpleRouter } from '@platform/router/simple-router';
 import { serviceLocator } from '@/config/dependencies';
 import { S } from '@/generated/l10n';
-import { BrowserFavoriteRepository } from '@/service/database/repository/browser-favorite-repository';
-import { BrowserSearchRepository } from '@/service/database/repository/browser-search-repository';
-import { BrowserVisitRepository } from '@/service/database/repository/browser-visit-repository';
 import { repositoryFixture } from '@/service/database/testing/temp-database';
 import { BrowserStore } from '@/store/browser-store';
 import { WindowStore } from '@/store/window-store';
 import { NavigatorHelper } from '@/ui/helper/navigator-helper';
 import { SearchPage } from './search-page';
+import { browserStoreOn } from '../testing/browser-store-fixture';
 
 const fixture = repositoryFixture();
 let store: BrowserStore;
@@ -22,13 +20,7 @@ let store: BrowserStore;
 /** The main window under a search page; a browser stand-in shows what it was opened with. */
 async function start(query = '', history: string[] = []) {
   const temp = await fixture.open();
-  const db = () => temp.database;
-  store = new BrowserStore({
-    visits: () => new BrowserVisitRepository(db),
-    searches: () => new BrowserSearchRepository(db),
-    favorites: () => new BrowserFavoriteRepository(db),
-    icons: () => ({ name: async () => 'x.icon', load: async () => null, save: async () => undefined, read: async () => null }),
-  });
+  store = browserStoreOn(temp, () => ({ name: async () => 'x.icon', load: async () => null, save: async () => undefined, read: async () => null }));
   // one minute apart: the newest first, whatever the clock's resolution
   let minute = 0;
   const now = vi.spyOn(DateTime, 'now').mockImplementation(() => DateTime.local(2024, 1, 1, 0, minute++));

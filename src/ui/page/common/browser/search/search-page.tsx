@@ -2,8 +2,6 @@ import type { KeyboardEvent, ReactNode } from 'react';
 import { observer } from 'mobx-react';
 import { BasePageState } from 'kelvo/ui/base/base-page-state';
 import type { BuildContext } from 'kelvo/ui/base/build-context';
-import { DialogHelper } from 'kelvo/ui/helper/dialog-helper';
-import { BaseSimpleDialog } from 'kelvo/ui/helper/base-simple-dialog';
 import { LoadingHelper } from 'kelvo/ui/helper/loading-helper';
 import { Logger } from 'kelvo/util/logger';
 import { textOf } from 'kelvo/util/text-form';
@@ -11,6 +9,7 @@ import { it } from '@/config/dependencies';
 import { Assets } from '@/generated/assets/assets-gen';
 import { S } from '@/generated/l10n';
 import { BrowserStore } from '@/store/browser-store';
+import { confirmDialog } from '@/ui/helper/confirm-dialog';
 import { NavigatorHelper } from '@/ui/helper/navigator-helper';
 import { Analysis, AnalysisEvent } from '@/util/analysis';
 import { UrlUtil } from '@/util/url-util';
@@ -81,19 +80,9 @@ class SearchPageState extends BasePageState<SearchPageProps> {
 
   private deleteAll(context: BuildContext): void {
     const s = S.current;
-    DialogHelper.simple<boolean>(
-      context,
-      <BaseSimpleDialog<boolean>
-        title={<div style={{ textAlign: 'center' }}>{s.warm}</div>}
-        content={s.deleteAllSearchHistory}
-        height={160}
-        confirm={s.confirm}
-        cancel={s.cancel}
-        onConfirm={() => true}
-      />,
-    )
+    confirmDialog(context, s.deleteAllSearchHistory)
       .then((confirmed) => {
-        if (confirmed !== true) return;
+        if (!confirmed) return;
         return this.store.dropSearchHistory().then(() =>
           LoadingHelper.showSuccess(s.deleteSuccess, {
             onDismiss: () => {

@@ -14,7 +14,7 @@ import { WeatherPage } from './weather-page';
 import './home-page.css';
 
 /** The header's height when it is open: half the screen less 80. */
-export const headerHeight = (screenHeight: number): number => screenHeight / 2 - 80;
+const headerHeight = (screenHeight: number): number => screenHeight / 2 - 80;
 
 /** The first tab of the main window: the weather and search header over the site links. */
 export class HomePage extends BasePageState {
