@@ -84,6 +84,8 @@ describe('maskSecrets (free text)', () => {
     ['{phone: 138, login_pwd: ******, Token: ******, pwd: null}', '{phone: 138, login_pwd: ******, Token: ******, pwd: null}'],
     ['mypwd=1 pwd_hint=2 tokens: 3', 'mypwd=1 pwd_hint=2 tokens: 3'],
     ['{"app_token": null}', '{"app_token": null}'],
+    ['开始加载url:: https://alice:s3cret@h.cn/a?x=1', '开始加载url:: https://******@h.cn/a?x=1'],
+    ['打开：ftp://bob@h.cn/ 和 mailto:a@b.cn', '打开：ftp://******@h.cn/ 和 mailto:a@b.cn'],
     // keys at the very start of the line
     ['pwd=1&password=2&app_token=3', 'pwd=******&password=******&app_token=******'],
     ['app_token: a, pwd: b', 'app_token: ******'],

@@ -95,7 +95,9 @@ function splice(text: string, cuts: number[], by: (start: number, end: number) =
 const KEY_CHARS = 'A-Za-z0-9_%.+\\-';
 const alternatives = [...SECRET_KEYS].sort((a, b) => b.length - a.length).join('|');
 // cheap test first: most lines hold none of these
-const HINT = /pwd|password|token|msgcode|authorization|%/i;
+const HINT = /pwd|password|token|msgcode|authorization|%|:\/\/[^/?#\s]*@/i;
+// the user-info of an address ("https://user:secret@host/") is a sign-in of its own
+const USER_INFO = /(\b[a-z][a-z0-9+.-]*:\/\/)([^/?#\s@]+)@/gi;
 // "key": value, also escaped inside a JSON text (\"key\": …)
 const JSON_HEAD = new RegExp(`\\\\?"(?:${alternatives})\\\\?"\\s*:\\s*`, 'gi');
 // key=value; keys are compared decoded. A key starts the text or follows a character no key holds (a prefix
@@ -112,7 +114,7 @@ const KEPT_VALUE = new RegExp(`^(?:${MASK.replace(/\*/g, '\\*')}|null)(?=[,;}\\]
  */
 export function maskSecrets(line: string): string {
   if (!HINT.test(line)) return line;
-  return maskMapValues(maskQueryValues(maskJsonValues(line)));
+  return maskMapValues(maskQueryValues(maskJsonValues(line))).replace(USER_INFO, (m, scheme: string, info: string) => (/^\*+$/.test(info) ? m : `${scheme}${MASK}@`));
 }
 
 function maskJsonValues(line: string): string {
