@@ -40,6 +40,58 @@ function packedPictures(): Plugin {
 // Lightning CSS prefixes and lowers the CSS for them; APIs are not polyfilled, so the code uses none newer.
 export const WEBVIEW_TARGETS = ['chrome90', 'safari15', 'ios15'];
 
+/**
+ * The built page fetches its script only once the start-up art has been painted: a phone that has the bundle on
+ * disk would otherwise compile and run it before the first frame. A time-out covers a page that is not drawn
+ * (a hidden WebView has no animation frames).
+ */
+export function scriptAfterFirstPaint(): Plugin {
+  return {
+    name: 'script-after-first-paint',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/.exec(html);
+        if (!entry) return html;
+        const preloads: string[] = [];
+        const rest = html.replace(entry[0], '').replace(/<link rel="modulepreload" crossorigin href="([^"]+)">\s*/g, (_, href: string) => {
+          preloads.push(href);
+          return '';
+        });
+        const loader = [
+          '<script>',
+          '(function () {',
+          '  var started = false;',
+          '  function start() {',
+          '    if (started) return;',
+          '    started = true;',
+          `    ${JSON.stringify(preloads)}.forEach(function (href) {`,
+          "      var link = document.createElement('link');",
+          "      link.rel = 'modulepreload';",
+          "      link.crossOrigin = '';",
+          '      link.href = href;',
+          '      document.head.appendChild(link);',
+          '    });',
+          "    var script = document.createElement('script');",
+          "    script.type = 'module';",
+          "    script.crossOrigin = '';",
+          `    script.src = ${JSON.stringify(entry[1])};`,
+          '    document.head.appendChild(script);',
+          '  }',
+          '  requestAnimationFrame(function () {',
+          '    setTimeout(start);',
+          '  });',
+          '  setTimeout(start, 200);',
+          '})();',
+          '</script>',
+        ].join('\n');
+        return rest.replace('</body>', `${loader}\n</body>`);
+      },
+    },
+  };
+}
+
 /** What the first screen may load before it paints: the entry chunk and every chunk it imports statically. */
 const INITIAL_JS_LIMIT_KIB = 300;
 
@@ -78,7 +130,7 @@ function bundleSizes(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), packedPictures(), bundleSizes()],
+  plugins: [react(), packedPictures(), bundleSizes(), scriptAfterFirstPaint()],
   base: './',
   resolve: {
     alias: [

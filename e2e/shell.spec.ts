@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { writeFileSync } from 'node:fs';
 import { harnessUrl } from './harness/harness-url';
 
 const SERVER = 'https://api.vantle.cn:16102';
@@ -75,6 +76,44 @@ test('a first start: default art, the count-down, the consent, then the main win
   await page.goBack().catch(() => undefined);
   await expect(page.getByTestId('startup-default')).toHaveCount(0);
   expect(errors).toEqual([]);
+});
+
+test('the start-up art is drawn from the HTML before any script, and the page takes it over without a visible change', async ({ page }) => {
+  const { errors } = watch(page);
+  await serve(page);
+  await laterStart(page);
+  let release = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  let asked = false;
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    asked = true;
+    await held;
+    await route.continue();
+  });
+  await page.goto('./');
+  const art = page.locator('#launch');
+  await expect(art).toBeVisible();
+  await expect.poll(() => art.locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0))).toEqual([true, true, true]);
+  expect(await page.locator('#root').innerHTML()).toBe('');
+  const before = await page.screenshot();
+  // the app's script is asked for only after that first frame
+  await expect.poll(() => asked).toBe(true);
+  release();
+  await expect(page.getByTestId('startup-default')).toBeVisible();
+  await expect(art).toHaveCount(0);
+  const after = await page.screenshot();
+  writeFileSync('.reports/e2e-output/shell-launch-before.png', before);
+  writeFileSync('.reports/e2e-output/shell-launch-after.png', after);
+  expect(after.equals(before)).toBe(true);
+  expect(errors).toEqual([]);
+});
+
+test('a reload on another page takes the start-up art away', async ({ page }) => {
+  await serve(page);
+  await laterStart(page);
+  await page.goto('./#/user/login/phone/password');
+  await expect(page.getByRole('button', { name: '登录' })).toBeVisible();
+  await expect(page.locator('#launch')).toHaveCount(0);
 });
 
 test('a later start goes to the main window without the consent; start-up figures', async ({ page }) => {

@@ -38,6 +38,7 @@ export interface AppRoute {
 }
 
 export const STARTUP_PATH = '/startup';
+export const STARTUP_ROUTE = 'StartupRoute';
 
 /** The arguments of the main window: its number (read, and so checked, but not handed to the window). */
 export class WindowRouteArgs {
@@ -49,7 +50,7 @@ export class WindowRouteArgs {
 
 /** The pages of the app, in table order. A page joins the table when it exists. */
 export const appRoutes: readonly AppRoute[] = [
-  { name: 'StartupRoute', path: STARTUP_PATH, transition: 'none', build: () => <StartupPage /> },
+  { name: STARTUP_ROUTE, path: STARTUP_PATH, transition: 'none', build: () => <StartupPage /> },
   {
     name: 'WindowRoute',
     path: '/window/:window',

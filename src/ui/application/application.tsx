@@ -10,8 +10,11 @@ import { AppStore } from '@/config/app-store';
 import { it, serviceLocator } from '@/config/dependencies';
 import { DATABASE_INSTANCE } from '@/service/database/db';
 import { S } from '@/generated/l10n';
-import { AppRouter } from './app-router';
+import { launchArtObserver } from '../page/startup/launch-art';
+import { AppRouter, STARTUP_ROUTE } from './app-router';
 import { OtherTabGate } from './other-tab-gate';
+
+const launchArt = launchArtObserver(STARTUP_ROUTE);
 
 const databaseOpened = () => serviceLocator.getAsync(Database, DATABASE_INSTANCE);
 
@@ -31,7 +34,7 @@ export class Application extends BaseApplication {
     if (this.binding?.router !== router) {
       this.binding = {
         router,
-        delegate: router.delegate({ navigatorObservers: () => [toastLayer.navigatorObserver] }),
+        delegate: router.delegate({ navigatorObservers: () => [toastLayer.navigatorObserver, launchArt] }),
         parser: router.defaultRouteParser(),
       };
     }

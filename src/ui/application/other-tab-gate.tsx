@@ -2,6 +2,7 @@ import { Result } from 'antd-mobile';
 import { useEffect, useState, type ReactNode } from 'react';
 import { DatabaseInUseError } from '@platform/docdb/database-lock';
 import { useS } from '@/generated/l10n';
+import { removeLaunchArt } from '../page/startup/launch-art';
 import './other-tab-gate.css';
 
 interface OtherTabGateProps {
@@ -23,7 +24,10 @@ export function OtherTabGate({ opened, children }: OtherTabGateProps): ReactNode
       .then(opened)
       .catch((e: unknown) => {
         // any other failure of the open is logged where the database is registered
-        if (live && e instanceof DatabaseInUseError) setElsewhere(true);
+        if (live && e instanceof DatabaseInUseError) {
+          setElsewhere(true);
+          void removeLaunchArt();
+        }
       });
     return () => {
       live = false;

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { createRef, type ReactNode } from 'react';
 import { BasePageState } from 'kelvo/ui/base/base-page-state';
 import type { BuildContext } from 'kelvo/ui/base/build-context';
 import { TimerMixin } from 'kelvo/ui/base/mixin/timer-mixin';
@@ -19,6 +19,7 @@ import { WindowStore } from '@/store/window-store';
 import { FirstUseDialog } from '@/ui/page/common/firstuse/first-use-dialog';
 import { NavigatorHelper } from '@/ui/helper/navigator-helper';
 import { Analysis, AnalysisEvent } from '@/util/analysis';
+import { removeLaunchArt } from './launch-art';
 import './startup-page.css';
 
 /** Width to height of the splash advertisement. */
@@ -46,6 +47,8 @@ export class StartupPage extends TimerMixin(BasePageState) {
   // whichever of the count-down, the pill and the advertisement's callbacks comes first enters; the rest do not
   private entered = false;
 
+  private readonly art = createRef<HTMLDivElement>();
+
   private static advertConfigured(): boolean {
     const pangle = it(CommonStore).pangle;
     return pangle != null && pangle.slotId != null && pangle.appId != null && pangle.enabled === Boolean.yes;
@@ -68,7 +71,8 @@ export class StartupPage extends TimerMixin(BasePageState) {
         this.showAdvert = StartupPage.advertConfigured();
         Logger.info(`*************${textOf(store.pangle?.slotId)}`);
         this.counter = this.showAdvert ? 5 : 3;
-        this.forceUpdate();
+        // the HTML's art stays until this page shows its own layout
+        this.forceUpdate(() => void removeLaunchArt(this.art.current));
         this._startCounter();
       })
       .catch((e: unknown) => Logger.error(`启动页打开失败: ${textOf(e)}`));
@@ -135,7 +139,7 @@ export class StartupPage extends TimerMixin(BasePageState) {
 
   private defaultLayout(): ReactNode {
     return (
-      <div className="startup" data-testid="startup-default">
+      <div className="startup" data-testid="startup-default" ref={this.art}>
         <div className="startup__top">{Assets.image.splashDefaultTop.image({ width: 300, height: 260, fit: 'contain' })}</div>
         <div className="startup__bottom">{Assets.image.splashDefaultBottom.image({ style: { width: '100%', height: 'auto' } })}</div>
         <div className="startup__icon">{Assets.image.splashDefaultIcon.image({ height: 200, width: 200 })}</div>
