@@ -1,3 +1,4 @@
+import type { AxiosAdapter, AxiosInstance } from 'axios';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -89,8 +90,8 @@ const filled = (env = 'prod', http: HttpModule = new HttpModule()) =>
 describe('registerDependencies', () => {
   it('builds a new HTTP client with its own interceptors on every lookup', () => {
     const locator = filled();
-    const a = locator.get(HttpClient, HTTP_CLIENT);
-    const b = locator.get(HttpClient, HTTP_CLIENT);
+    const a = locator.get(HttpClient, HTTP_CLIENT) as AxiosInstance;
+    const b = locator.get(HttpClient, HTTP_CLIENT) as AxiosInstance;
     expect(a).not.toBe(b);
     expect(a.interceptors.request).not.toBe(b.interceptors.request);
     expect(() => locator.get(HttpClient)).toThrow(LookupError);
@@ -135,7 +136,7 @@ describe('registerDependencies', () => {
     expect(url.protocol).toBe('https:');
     expect(url.port).toBe('16102');
     expect(url.pathname).toBe('/');
-    expect(locator.get(HttpClient, HTTP_CLIENT).defaults.baseURL).toBe(locator.get(Text, BASE_URL));
+    expect((locator.get(HttpClient, HTTP_CLIENT) as AxiosInstance).defaults.baseURL).toBe(locator.get(Text, BASE_URL));
     expect(locator.get(Text, DATABASE_NAME_KEY)).toBe('vantle.db');
   });
 
@@ -237,13 +238,14 @@ describe('registerDependencies', () => {
     await vi.waitFor(() => expect(locator.get(CommonStore).geTuiId).toBe('cid-7'));
     // the store is the source: a preference that has moved on since is not read again
     fake.preferences.values.set('getuiId', 'stale');
+    // the default client loads the HTTP library and its interceptors with its first request
     const client = locator.get(HttpClient, HTTP_CLIENT);
     let sent: Record<string, string> = {};
-    client.defaults.adapter = async (config) => {
+    const adapter: AxiosAdapter = async (config) => {
       sent = config.params as Record<string, string>;
       return { data: '{"code":0}', status: 200, statusText: 'OK', headers: {}, config };
     };
-    await client.get('/ws/app/version');
+    await client.request({ url: '/ws/app/version', adapter });
     expect(sent.giuid).toBe('cid-7');
   });
 

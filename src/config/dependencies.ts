@@ -1,4 +1,3 @@
-import type { AxiosInstance } from 'axios';
 import { Logger } from 'kelvo/util/logger';
 import { textOf } from 'kelvo/util/text-form';
 import { Database } from '@platform/docdb/database';
@@ -10,7 +9,9 @@ import { BrowserSearchRepository } from '@/service/database/repository/browser-s
 import { BrowserVisitRepository } from '@/service/database/repository/browser-visit-repository';
 import { DownloadRepository } from '@/service/database/repository/download-repository';
 import { UploadRepository } from '@/service/database/repository/upload-repository';
-import { HttpModule } from '@/service/http/http-module';
+import type { HttpModule, HttpModuleOptions } from '@/service/http/http-module';
+import { lazyHttpClient, type HttpTransport } from '@/service/http/http-transport';
+import { serverBaseUrl } from '@/service/http/api-settings';
 import { bindContainer } from '@/service/bound-container';
 import { CommonApi, _CommonApi } from '@/service/http/api/common-api';
 import { NavigationApi, _NavigationApi } from '@/service/http/api/navigation-api';
@@ -43,7 +44,7 @@ import { Uploader } from '@/service/transfer/uploader';
 import { AppStore } from './app-store';
 
 /** Key of the HTTP clients the API clients are built with. */
-export const HttpClient = token<AxiosInstance>('HttpClient');
+export const HttpClient = token<HttpTransport>('HttpClient');
 export const HTTP_CLIENT = 'httpClient';
 
 /** Key of the texts of the container, told apart by their instance names. */
@@ -70,20 +71,24 @@ export interface Modules {
  */
 export function registerDependencies(locator: ServiceLocator, modules: Partial<Modules> = {}): ServiceLocator {
   // every request carries the push id the common store holds, not a fresh read of its preference
-  const http = modules.http ?? new HttpModule({ pushId: () => locator.get(CommonStore).geTuiId });
+  const options: HttpModuleOptions = { pushId: () => locator.get(CommonStore).geTuiId };
+  // the HTTP library arrives with the first request: the first screen sends none before it paints
+  const httpClient = (): HttpTransport =>
+    modules.http?.client() ?? lazyHttpClient(() => import('@/service/http/http-module').then((m) => new m.HttpModule(options).client()));
+  const baseUrl = (): string => modules.http?.baseUrl ?? serverBaseUrl();
   const database = modules.database ?? new DatabaseModule();
 
   const named = (instanceName: string) => ({ instanceName });
   const real = { env: ['prod', 'dev'] };
   // an API client gets a new HTTP client and the base URL, each looked up when the client is built
-  const client = <T>(build: (client: AxiosInstance, baseUrl: string) => T) => () =>
+  const client = <T>(build: (client: HttpTransport, baseUrl: string) => T) => () =>
     build(locator.get(HttpClient, HTTP_CLIENT), locator.get(Text, BASE_URL));
 
   locator.registerFactory(BrowserFavoriteRepository, () => new BrowserFavoriteRepository());
   locator.registerFactory(BrowserSearchRepository, () => new BrowserSearchRepository());
   locator.registerFactory(BrowserVisitRepository, () => new BrowserVisitRepository());
   locator.registerFactory(CommonService, () => new CommonService());
-  locator.registerFactory(HttpClient, () => http.client(), named(HTTP_CLIENT));
+  locator.registerFactory(HttpClient, httpClient, named(HTTP_CLIENT));
   locator.registerFactory(DownloadRepository, () => new DownloadRepository());
   locator.registerFactory(NavigationApi, client((c, url) => new _NavigationApi(c, url)), real);
   locator.registerFactory(NavigationService, () => new NavigationService());
@@ -93,7 +98,7 @@ export function registerDependencies(locator: ServiceLocator, modules: Partial<M
   locator.registerFactory(NetDiskShareService, () => new NetDiskShareService());
   locator.registerFactory(NoticeApi, client((c, url) => new _NoticeApi(c, url)), real);
   locator.registerFactory(NoticeService, () => new NoticeService());
-  locator.registerFactory(Text, () => http.baseUrl, named(BASE_URL));
+  locator.registerFactory(Text, baseUrl, named(BASE_URL));
   locator.registerFactory(Text, () => DATABASE_NAME, named(DATABASE_NAME_KEY));
   locator.registerFactory(UploadRepository, () => new UploadRepository());
   locator.registerFactory(UserApi, client((c, url) => new _UserApi(c, url)), real);

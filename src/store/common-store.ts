@@ -1,4 +1,3 @@
-import axios from 'axios';
 import { action, observable, runInAction, type IObservableArray, type IObservableValue } from 'mobx';
 import { DeviceType, createKelvoAppPlatform } from 'kelvo/platform/kelvo-app-platform';
 import { createStorage } from 'kelvo/platform/storage';
@@ -25,7 +24,7 @@ import { TransferFile } from '@/model/transfer/transfer-file';
 import type { UniLink } from '@/model/uni-link';
 import { jsonMapper, recordLogText } from '@/record-mapper';
 import { CommonService } from '@/service/common-service';
-import { PUSH_ID_KEY } from '@/service/http/interceptor/http-interceptor';
+import { PUSH_ID_KEY } from '@/service/http/api-settings';
 import { AppParamResponse } from '@/service/http/response/app-param-response';
 import { Analysis } from '@/util/analysis';
 import { PangleUtil } from '@/util/pangle-util';
@@ -260,6 +259,7 @@ export class CommonStore extends BaseStore {
     const target = `${directory}/${file.name}`;
     Logger.info(`开始下载: ${link}`);
     try {
+      const { default: axios } = await import('axios');
       const reply = await axios.create().get<Blob>(link, {
         responseType: 'blob',
         onDownloadProgress: (e) => {

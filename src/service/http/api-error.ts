@@ -1,4 +1,6 @@
-import { isAxiosError, isCancel } from 'axios';
+// the two checks alone, not the HTTP library: the first screen loads this module, and the library comes later
+import isAxiosError from 'axios/unsafe/helpers/isAxiosError.js';
+import isCancel from 'axios/unsafe/cancel/isCancel.js';
 import { textOf } from 'kelvo/util/text-form';
 
 /**
@@ -47,6 +49,10 @@ export class ApiError extends Error {
     return this.kind === 'refused';
   }
 
+  static timeout(cause: unknown): ApiError {
+    return new ApiError('请求超时，请稍后重试', 'timeout', null, { cause });
+  }
+
   static refused(message: string): ApiError {
     return new ApiError(message, 'refused');
   }
@@ -60,9 +66,7 @@ export class ApiError extends Error {
     if (error instanceof ApiError) return error;
     if (isCancel(error)) return new ApiError('请求已取消', 'cancel', null, { cause: error });
     if (isAxiosError(error)) {
-      if (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT') {
-        return new ApiError('请求超时，请稍后重试', 'timeout', null, { cause: error });
-      }
+      if (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT') return ApiError.timeout(error);
       const status = error.response?.status;
       if (status !== undefined) return new ApiError(`服务器错误(${status})`, 'status', status, { cause: error });
       return new ApiError('网络连接失败，请检查网络后重试', 'connection', null, { cause: error });

@@ -17,3 +17,6 @@ export const SERVER_PORT = 16102;
 export function serverBaseUrl(host: string = ApiSettings.serverHost): string {
   return `https://${host}:${SERVER_PORT}`;
 }
+
+/** The preference that holds the push id every request carries. */
+export const PUSH_ID_KEY = 'getuiId';

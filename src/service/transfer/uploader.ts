@@ -1,4 +1,3 @@
-import { AxiosError } from 'axios';
 import { v4 as uuidV4 } from 'uuid';
 import { localFiles, type LocalFiles } from '@platform/file-picker/file-picker';
 import { Logger } from 'kelvo/util/logger';
@@ -45,7 +44,7 @@ const TERMINAL = [TransferStatus.completed, TransferStatus.failed, TransferStatu
 export const isEnded = (status: TransferStatus): boolean => TERMINAL.includes(status);
 
 /** The HTTP layer's own time-out failure, for a stalled upload. */
-const stallFailure = () => ApiError.from(new AxiosError('upload stalled', AxiosError.ECONNABORTED));
+const stallFailure = () => ApiError.timeout(new Error('upload stalled'));
 
 /**
  * Runs uploads of local files into the folder the net-disk tab shows: one task record per upload, stored at the

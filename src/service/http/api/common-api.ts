@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpTransport } from '../http-transport';
 import { AppParamResponse } from '@/service/http/response/app-param-response';
 import { BaseResponse } from '@/service/http/response/base-response';
 import { ContentResponse } from '@/service/http/response/content-response';
@@ -20,7 +20,7 @@ export abstract class CommonApi {
 export class _CommonApi extends CommonApi {
   private readonly rest: RestClient;
 
-  constructor(client: AxiosInstance, baseUrl: string) {
+  constructor(client: HttpTransport, baseUrl: string) {
     super();
     this.rest = new RestClient(client, baseUrl);
   }

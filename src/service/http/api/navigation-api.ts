@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpTransport } from '../http-transport';
 import { NavigationResponse } from '@/service/http/response/navigation-response';
 import { decodeReply } from './decode-reply';
 import { RestClient } from './rest-client';
@@ -11,7 +11,7 @@ export abstract class NavigationApi {
 export class _NavigationApi extends NavigationApi {
   private readonly rest: RestClient;
 
-  constructor(client: AxiosInstance, baseUrl: string) {
+  constructor(client: HttpTransport, baseUrl: string) {
     super();
     this.rest = new RestClient(client, baseUrl);
   }

@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpTransport } from '../http-transport';
 import { BaseResponse } from '@/service/http/response/base-response';
 import { NetDiskResponse } from '@/service/http/response/net-disk-response';
 import { NtFileResponse } from '@/service/http/response/nt-file-response';
@@ -33,7 +33,7 @@ const showFlag = (show: boolean | null) => (show === null ? null : show ? 1 : 0)
 export class _NetDiskApi extends NetDiskApi {
   private readonly rest: RestClient;
 
-  constructor(client: AxiosInstance, baseUrl: string) {
+  constructor(client: HttpTransport, baseUrl: string) {
     super();
     this.rest = new RestClient(client, baseUrl);
   }

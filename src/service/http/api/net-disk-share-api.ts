@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpTransport } from '../http-transport';
 import { GetDownUrlResponse } from '@/service/http/response/get-down-url-response';
 import { GetFileInfoResponse } from '@/service/http/response/get-file-info-response';
 import { GetFileListResponse } from '@/service/http/response/get-file-list-response';
@@ -19,7 +19,7 @@ export abstract class NetDiskShareApi {
 export class _NetDiskShareApi extends NetDiskShareApi {
   private readonly rest: RestClient;
 
-  constructor(client: AxiosInstance, baseUrl: string) {
+  constructor(client: HttpTransport, baseUrl: string) {
     super();
     this.rest = new RestClient(client, baseUrl);
   }

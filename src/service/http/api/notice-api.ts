@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpTransport } from '../http-transport';
 import { NoticeResponse } from '@/service/http/response/notice-response';
 import { NumResponse } from '@/service/http/response/num-response';
 import { SysNoticeResponse } from '@/service/http/response/sys-notice-response';
@@ -15,7 +15,7 @@ export abstract class NoticeApi {
 export class _NoticeApi extends NoticeApi {
   private readonly rest: RestClient;
 
-  constructor(client: AxiosInstance, baseUrl: string) {
+  constructor(client: HttpTransport, baseUrl: string) {
     super();
     this.rest = new RestClient(client, baseUrl);
   }

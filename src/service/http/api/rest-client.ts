@@ -1,6 +1,7 @@
-import type { AxiosAdapter, AxiosInstance, AxiosRequestConfig } from 'axios';
+import type { AxiosAdapter, AxiosRequestConfig } from 'axios';
 import { Logger } from 'kelvo/util/logger';
 import { ApiError, errorLogText } from '../api-error';
+import type { HttpTransport } from '../http-transport';
 
 /** A field value as an API client gives it; null and undefined are left out where a Part says so. */
 export type FieldValue = string | number | null | undefined;
@@ -35,7 +36,7 @@ const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 /** Sends one operation through an API client's HTTP client and decodes the reply text. */
 export class RestClient {
   constructor(
-    readonly client: AxiosInstance,
+    readonly client: HttpTransport,
     readonly baseUrl: string,
   ) {}
 

@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpTransport } from '../http-transport';
 import { BaseResponse } from '@/service/http/response/base-response';
 import { BindThirdAccountResponse } from '@/service/http/response/bind-third-account-response';
 import { TokenResponse } from '@/service/http/response/token-response';
@@ -23,7 +23,7 @@ export abstract class UserApi {
 export class _UserApi extends UserApi {
   private readonly rest: RestClient;
 
-  constructor(client: AxiosInstance, baseUrl: string) {
+  constructor(client: HttpTransport, baseUrl: string) {
     super();
     this.rest = new RestClient(client, baseUrl);
   }

@@ -1,3 +1,4 @@
+import { PUSH_ID_KEY } from '../api-settings';
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { Logger } from 'kelvo/util/logger';
 import { SharedPref } from 'kelvo/util/shared-pref';
@@ -14,7 +15,7 @@ import { readEnvelope, type Envelope } from './envelope';
 export type Params = Record<string, string>;
 
 /** The preference in which the common store keeps the push client id. */
-export const PUSH_ID_KEY = 'getuiId';
+export { PUSH_ID_KEY };
 
 export interface HttpInterceptorDeps {
   platform?: KelvoAppPlatform;

@@ -1,5 +1,5 @@
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import { isAxiosError } from 'axios';
+import isAxiosError from 'axios/unsafe/helpers/isAxiosError.js';
 import { Logger } from 'kelvo/util/logger';
 import { isSecretKey, MASK, maskUri } from 'kelvo/util/secret-mask';
 import { textOf } from 'kelvo/util/text-form';
