@@ -1,8 +1,8 @@
 import { mkdtemp, readFile, rm, writeFile, readdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Database, NestedTransactionError } from './database';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Database, DatabaseClosedError, NestedTransactionError } from './database';
 import { DatabaseFactory } from './database-factory';
 import { DatabaseInUseError } from './database-lock';
 import type { FileAdapter } from './file-adapter';
@@ -332,6 +332,28 @@ describe('transactions', () => {
     expect(await values(db)).toEqual([[1, { list: [null] }]]);
   });
 
+  it('refuse an update whose fields are not a map, changing nothing', async () => {
+    const db = await open();
+    const s = new StoreRef(S);
+    await s.add(db, { n: 1 });
+    const before = await text();
+    for (const fields of [[1], 'n', 5, null]) await expect(s.update(db, fields)).rejects.toThrow('update takes a map of fields');
+    expect(await values(db)).toEqual([[1, { n: 1 }]]);
+    expect(await text()).toBe(before);
+  });
+
+  it('let the work started before a close finish, and refuse any started after it', async () => {
+    const db = await open();
+    const s = new StoreRef(S);
+    const before = s.add(db, { n: 1 });
+    const closed = db.close();
+    await expect(s.add(db, { n: 2 })).rejects.toThrow(DatabaseClosedError);
+    await closed;
+    expect(await before).toBe(1);
+    await expect(s.count(db)).rejects.toThrow(DatabaseClosedError);
+    expect(await text()).toBe(file(META, rec(1, { n: 1 })));
+  });
+
   it('keep the stored maps apart from the objects callers hold', async () => {
     const db = await open();
     const s = new StoreRef(S);
@@ -382,13 +404,16 @@ describe('a rewrite interrupted by a crash', () => {
     opened.push(db);
     const s = new StoreRef(S);
     await s.update(db, { v: 6 }, new Finder());
-    await s.add(db, { v: 7 });
+    // the compaction after that commit fails on its own; any transaction now would retry it first
+    await vi.waitFor(() => expect(errors).toHaveLength(1));
+    expect(await readdir(dir)).toEqual(['~vantle.db']);
+    // a commit large enough that no compaction follows it: only the put-back can make the file whole
+    const added = Array.from({ length: 25 }, (_, i) => ({ v: 7 + i }));
+    await db.transaction((t) => added.forEach((v) => t.add(S, v)));
     expect(errors).toHaveLength(1);
-    expect(await values(db)).toEqual([
-      [1, { v: 6 }],
-      [2, { v: 7 }],
-    ]);
-    expect(await text()).toBe(file(META, rec(1, { v: 6 }), rec(2, { v: 7 })));
+    expect(await readdir(dir)).toEqual(['vantle.db']);
+    expect(await text()).toBe(file(META, rec(1, { v: 6 }), ...added.map((v, i) => rec(i + 2, v))));
+    expect(await values(db)).toEqual([[1, { v: 6 }], ...added.map((v, i) => [i + 2, v])]);
   });
 });
 
@@ -455,6 +480,28 @@ describe('finders', () => {
   it('count with and without a filter', async () => {
     expect(await s.count(db)).toBe(5);
     expect(await s.count(db, Filter.and([Filter.equals('type', 1), Filter.inList('status', [0, 1, 4])]))).toBe(2);
+  });
+
+  // pages near the top of a large set are picked without a full sort: they must agree with one
+  it('pages with a limit agree with a full sort over many random sets, orders and limits', async () => {
+    let seed = 20240601;
+    const random = (n: number) => {
+      seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+      return Math.floor((seed / 2 ** 32) * n);
+    };
+    await db.transaction((t) => {
+      for (let trial = 0; trial < 300; trial++) {
+        const store = `_R${trial}`;
+        const size = 16 + random(400);
+        for (let i = 0; i < size; i++) t.add(store, { t: random(12), u: random(3) });
+        const sortOrders = [new SortOrder('t', random(2) === 0), ...(random(2) === 0 ? [new SortOrder('u', false)] : [])];
+        const end = 1 + random(Math.floor((size - 1) / 8));
+        const offset = random(end);
+        const keys = (finder: Finder) => t.find(store, finder).map((r) => r.key);
+        const full = keys(new Finder({ sortOrders }));
+        expect(keys(new Finder({ sortOrders, offset, limit: end - offset })), `trial ${trial}`).toEqual(full.slice(offset, end));
+      }
+    });
   });
 
   it('pages of a large sorted set agree with a full sort', async () => {

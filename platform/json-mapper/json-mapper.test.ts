@@ -40,6 +40,11 @@ class Child extends Page {
   extra: string | null = null;
 }
 
+class Labelled {
+  names = new Set<string>();
+  flags: Set<Flag> | null = null;
+}
+
 class Unset {
   private _id: number | null = null;
   get id(): number {
@@ -75,7 +80,10 @@ const PageDescriptor = describeRecord('Page', Page, {
 });
 const ChildDescriptor = describeRecord('Child', Child, { extends: PageDescriptor, fields: { extra: { type: T.text } } });
 const UnsetDescriptor = describeRecord('Unset', Unset, { fields: { id: { type: T.int, nullable: false, late: true } } });
-const descriptors = [describeEnum('Flag', Flag), ItemDescriptor, PageDescriptor, ChildDescriptor, UnsetDescriptor];
+const LabelledDescriptor = describeRecord('Labelled', Labelled, {
+  fields: { names: { type: T.set(T.text), nullable: false }, flags: { type: T.set(T.enumOf(() => Flag)) } },
+});
+const descriptors = [describeEnum('Flag', Flag), ItemDescriptor, PageDescriptor, ChildDescriptor, UnsetDescriptor, LabelledDescriptor];
 
 function mapper(indexEnums = true): JsonMapper {
   const m = new JsonMapper();
@@ -140,6 +148,13 @@ describe('JsonMapper writing', () => {
     expect(() => m.write(cycle)).toThrow(CircularReferenceError);
     // the memory is per write
     expect(m.write(parent)).toContain('"item_id": 1');
+  });
+
+  it.each([NaN, Infinity, -Infinity])('refuses to write the number %s, which JSON has no text for', (n) => {
+    const m = mapper();
+    expect(() => m.write(item({ size: n }))).toThrow(JsonTypeError);
+    expect(() => m.writeToMap(item({ ratio: n }))).toThrow(/ratio: .*not a finite number/);
+    expect(() => m.write([1, n])).toThrow(JsonTypeError);
   });
 
   it('fails on a class without descriptor and on a member whose reader fails', () => {
@@ -258,6 +273,33 @@ describe('JsonMapper reading', () => {
     ['with a repeated key, the last one winning', '{"item_id": 5, "item_name": "a", "size": 2, "item_id": 1}'],
   ])('matches keys %s', (_l, json) => {
     expect(mapper().read(Item, json)).toMatchObject({ id: 1, name: 'a', size: 2 });
+  });
+
+  it('reads and writes set members, each element checked, duplicates kept once', () => {
+    const m = mapper();
+    const text = '{"names": ["b", "a", "b"], "flags": [1, 0]}';
+    for (const input of [text, JSON.parse(text) as unknown]) {
+      const r = m.read(Labelled, input)!;
+      expect(r.names).toEqual(new Set(['b', 'a']));
+      expect(r.flags).toEqual(new Set([Flag.on, Flag.off]));
+    }
+    expect(m.read(Labelled, '{"names": []}')!.names).toEqual(new Set());
+    expect(() => m.read(Labelled, '{"names": ["a", 1]}')).toThrow(/Labelled\.names\[1\]: .*text as element/);
+    expect(() => m.readFromMap(Labelled, { flags: [null] })).toThrow(/Labelled\.flags\[0\]/);
+    const written = Object.assign(new Labelled(), { names: new Set(['x', 'y']), flags: new Set([Flag.on]) });
+    expect(m.writeToMap(written)).toEqual({ names: ['x', 'y'], flags: [1] });
+    expect(m.copy(written)).toEqual(written);
+  });
+
+  // each closed record or list gives its level back: many siblings are no deep nesting
+  it('reads a list of 600 records, each with a list of its own', () => {
+    const items = Array.from({ length: 600 }, (_, i) => `{"size": ${i}, "tags": ["t"]}`);
+    for (const json of [`{"items": [${items.join(', ')}]}`, `{"x": [${items.join(', ')}], "code": 1}`]) {
+      expect(() => mapper().read(Page, json)).not.toThrow();
+    }
+    const page = mapper().read(Page, `{"items": [${items.join(', ')}]}`)!;
+    expect(page.items).toHaveLength(600);
+    expect(page.items[599]).toMatchObject({ size: 599, tags: ['t'] });
   });
 
   it('probes late members before anything is assigned', () => {

@@ -12,6 +12,12 @@ describe('parseJson', () => {
     [' \r\n\t[]', []],
     ['-0', 0],
     ['1E2', new JsonNumber('1E2', false)],
+    ['1e-5', 0.00001],
+    ['2E+3', new JsonNumber('2E+3', false)],
+    ['-0.5e-3', -0.0005],
+    ['2.5e-19', 2.5e-19],
+    ['1.99', 1.99],
+    ['[0.9, 19.09]', [0.9, 19.09]],
     ['3.0', new JsonNumber('3.0', false)],
     ['9007199254740991', 9007199254740991],
     ['-9007199254740993', new JsonNumber('-9007199254740993', true)],
@@ -31,6 +37,17 @@ describe('parseJson', () => {
   it('refuses nesting beyond its limit instead of exhausting the stack', () => {
     expect(() => parseJson('['.repeat(100_000) + ']'.repeat(100_000))).toThrow(/nesting/);
     expect(parseJson('['.repeat(500) + ']'.repeat(500))).toBeInstanceOf(Array);
+  });
+
+  // each closed bracket gives its level back: siblings beyond the limit are no nesting
+  it.each([
+    ['small objects', '{"a": [1]}'],
+    ['empty objects', '{}'],
+    ['empty arrays', '[]'],
+  ])('reads an array of 600 %s', (_l, element) => {
+    const text = `[${Array.from({ length: 600 }, () => element).join(',')}]`;
+    expect(parseJson(text)).toHaveLength(600);
+    expect(isWellFormedJson(text)).toBe(true);
   });
 
   it('keeps "__proto__" as a plain key', () => {

@@ -65,6 +65,13 @@ async function started() {
 }
 
 const names = (r: RootStackRouter) => r.entries.map((e) => e.name);
+/** Whether the promise has settled once the work queued so far has run. */
+const isSettled = async (p: Promise<unknown>) => {
+  let settled = false;
+  void p.then(() => (settled = true));
+  await new Promise((r) => setTimeout(r, 0));
+  return settled;
+};
 
 describe('route locations', () => {
   it.each([
@@ -99,10 +106,27 @@ describe('route locations', () => {
     expect(router.built.at(-1)).toEqual(['SearchRoute', expected]);
   });
 
-  it('parses integer path parameters strictly', () => {
-    expect(new Parameters({ n: '12' }).getInt('n')).toBe(12);
-    expect(() => new Parameters({ n: '12abc' }).getInt('n')).toThrow(RouterError);
-    expect(() => new Parameters({}).getInt('n')).toThrow(RouterError);
+  it.each([
+    ['12', 12],
+    ['-3', -3],
+    ['+5', 5],
+  ])('reads the integer parameter %j as %i', (text, n) => {
+    expect(new Parameters({ n: text }).getInt('n')).toBe(n);
+  });
+
+  it.each<[string, (p: Parameters) => unknown, Record<string, string>]>([
+    ['an integer of "12abc"', (p) => p.getInt('n'), { n: '12abc' }],
+    ['an integer of ""', (p) => p.getInt('n'), { n: '' }],
+    ['an integer beyond 2^53', (p) => p.getInt('n'), { n: '9007199254740993' }],
+    ['a missing integer', (p) => p.getInt('n'), {}],
+    ['a missing text', (p) => p.getString('n'), {}],
+  ])('fails with the router error on %s', (_name, read, values) => {
+    expect(() => read(new Parameters(values))).toThrow(RouterError);
+  });
+
+  it('reads "+" in a query as a space, and "%2B" as "+"', () => {
+    const query = parseLocation('/p?q=a+b&plus=1%2B2&a+b=c').query;
+    expect(query.rawMap).toEqual({ q: 'a b', plus: '1+2', 'a b': 'c' });
   });
 });
 
@@ -122,6 +146,8 @@ describe('RootStackRouter', () => {
     await expect(router.pushNamed('/nowhere')).rejects.toBeInstanceOf(RouterError);
     await expect(router.pushNamed('/window/abc')).rejects.toThrow('不是整数');
     await expect(router.pushNamed('/detail')).rejects.toBeInstanceOf(RouterError);
+    // a route object without the path parameter its path needs
+    await expect(router.push(new PageRouteInfo('WindowRoute'))).rejects.toThrow(/无法生成路径 \/window\/:window/);
     expect(names(router)).toEqual(['StartupRoute']);
   });
 
@@ -135,15 +161,20 @@ describe('RootStackRouter', () => {
     void router.push(new WindowRouteInfo(7));
     expect(router.built.at(-1)).toEqual(['WindowRoute', { id: 7 }]);
     expect(router.current?.data?.location).toBe('/window/7');
+    // a push, not a replace: the page beneath stays
+    expect(names(router)).toEqual(['StartupRoute', 'WindowRoute']);
   });
 
   it('replaces the top page, and with pop-to-root leaves exactly the new page', async () => {
     const router = await started();
     const first = router.pushNamed('/window/1');
-    void router.pushNamed('/window/2');
+    const replaced = router.pushNamed('/window/2');
     void router.replaceNamed('/window/3');
     expect(names(router)).toEqual(['StartupRoute', 'WindowRoute', 'WindowRoute']);
     expect(router.current?.data?.match).toBe('/window/3');
+    // off the stack, it can be closed by nothing else: the replace itself settles it
+    expect(await isSettled(replaced)).toBe(true);
+    await expect(replaced).resolves.toBeUndefined();
     router.popUntilRoot();
     await expect(first).resolves.toBeUndefined();
     void router.replaceNamed('/user/login');
@@ -233,8 +264,18 @@ describe('RootStackRouter', () => {
     void router.showModal({ kind: 'dialog', child: null });
     router.pop();
     void router.replaceNamed('/user/login');
+    const login = router.current!;
+    void router.pushNamed('/window/2');
+    login.close();
     off();
     router.pop();
-    expect(seen).toEqual(['push WindowRoute over StartupRoute', 'push dialog over WindowRoute', 'pop dialog to WindowRoute', 'replace WindowRoute by LoginRoute']);
+    expect(seen).toEqual([
+      'push WindowRoute over StartupRoute',
+      'push dialog over WindowRoute',
+      'pop dialog to WindowRoute',
+      'replace WindowRoute by LoginRoute',
+      'push WindowRoute over LoginRoute',
+      'remove LoginRoute',
+    ]);
   });
 });

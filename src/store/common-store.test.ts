@@ -214,17 +214,20 @@ describe('checkVersion', () => {
     expect(info.some((l) => l.startsWith('发现新版本:45'))).toBe(expected);
   });
 
-  it('the same build and link keep the held record and its package; another link replaces it', async () => {
+  it.each<[string, Partial<Version>, boolean]>([
+    ['the same build and link keep', {}, true],
+    ['another link replaces', { link: 'https://dl.example.cn/other.apk' }, false],
+    ['a new build at the same link replaces', { buildNo: 11 }, false],
+  ])('%s the held record and its package', async (_name, fields, kept) => {
     const store = new CommonStore();
     service.version = version({});
     await store.checkVersion();
-    store.version!.installPath = '/ext/files/Download/app.apk';
-    service.version = version({});
+    const held = store.version!;
+    held.installPath = '/ext/files/Download/app.apk';
+    service.version = version(fields);
     await store.checkVersion();
-    expect(store.version?.installPath).toBe('/ext/files/Download/app.apk');
-    service.version = version({ link: 'https://dl.example.cn/other.apk' });
-    await store.checkVersion();
-    expect(store.version?.installPath).toBeNull();
+    expect(store.version === held).toBe(kept);
+    expect(store.version?.installPath).toBe(kept ? '/ext/files/Download/app.apk' : null);
   });
 
   it('a running build that is not a decimal integer fails the check after the record was replaced', async () => {
@@ -320,7 +323,7 @@ describe('upgrade', () => {
     await again;
   });
 
-  it.each(['http://dl.example.cn/app.apk', 'file:///sdcard/app.apk'])('refuses a package link that is not https: %s', async (link) => {
+  it.each(['http://dl.example.cn/app.apk', 'file:///sdcard/app.apk', 'http://x/?u=https://y'])('refuses a package link that is not https: %s', async (link) => {
     const gets = packageServer();
     const store = await storeWith(version({ link }));
     await expect(store.upgrade(() => undefined)).rejects.toThrow(UpgradeRefusedError);

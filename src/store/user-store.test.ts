@@ -107,9 +107,12 @@ describe('UserStore sign-in', () => {
     tokens.value = 'STORED';
     service.failure = new Error('您的账号在其他地方登录');
     await expect(store.loginByToken()).rejects.toThrow('您的账号在其他地方登录');
+    // the check itself failed: the account was never asked for
+    expect(service.calls).toEqual(['loginByToken']);
     expect(tokens.value).toBe('STORED');
     service.failure = null;
     await store.loginByToken();
+    expect(service.calls).toEqual(['loginByToken', 'loginByToken', 'getUserInfo']);
     expect(store.token).toBe('STORED');
     expect(store.user).not.toBeNull();
   });

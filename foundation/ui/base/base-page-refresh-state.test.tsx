@@ -210,6 +210,25 @@ describe('pull-down', () => {
     expect(lines(info)).toContain('当前加载页面1： 1, 是否还有更多数据: true');
   });
 
+  it.each`
+    case                                    | failedPullUp | count | footer
+    ${'the last page'}                      | ${false}     | ${5}  | ${'noMore'}
+    ${'a full page after a failed pull-up'} | ${true}      | ${20} | ${'idle'}
+  `('a pull-down returning $case puts the footer to $footer', async ({ failedPullUp, count, footer }) => {
+    const list = mount();
+    await list.source.answer(20);
+    if (failedPullUp) {
+      const failed = list.pullUp();
+      await list.source.answer(new Error('断网'));
+      await act(() => failed);
+      expect(list.footer()).toBe('failed');
+    }
+    const refreshed = list.state.onRefresh();
+    await list.source.answer(count);
+    await act(() => refreshed);
+    expect(list.footer()).toBe(footer);
+  });
+
   it('logs a failure and marks the refresh failed, keeping the rows', async () => {
     const list = mount();
     await list.source.answer(20);
@@ -243,12 +262,20 @@ describe('pull-up', () => {
   it('does not set the page back below a pull-down that started meanwhile', async () => {
     const list = mount();
     await list.source.answer(20);
+    const second = list.pullUp();
+    await list.source.answer(20);
+    await act(() => second);
+    // the failing pull-up asks for page 3: setting it back would give 2, not the pull-down's 1
     const failing = list.pullUp();
     const refreshed = list.state.onRefresh();
     await list.source.answer(new Error('断网'));
     await list.source.answer(20);
     await act(() => Promise.all([failing, refreshed]));
     expect(list.state.page).toBe(1);
+    const next = list.pullUp();
+    await list.source.answer(20);
+    await act(() => next);
+    expect(list.source.asked).toEqual([1, 2, 3, 1, 2]);
   });
 });
 

@@ -3,6 +3,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { createRef } from 'react';
 import { Logger } from '../../../util/logger';
 import { BaseState } from '../base-state';
+import { LifecycleMixin } from './lifecycle-mixin';
 import { TimerMixin, TimerTaskResult } from './timer-mixin';
 
 class Ticker extends TimerMixin(BaseState<{ ticks: number[] }>) {
@@ -84,6 +85,14 @@ describe('TimerMixin', () => {
     act(() => vi.advanceTimersByTime(1000));
     expect(other.state.timer).toBeNull();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('stops hearing the application lifecycle on disposal', () => {
+    const before = LifecycleMixin.observerCount;
+    const { view } = mount();
+    expect(LifecycleMixin.observerCount).toBe(before + 1);
+    view.unmount();
+    expect(LifecycleMixin.observerCount).toBe(before);
   });
 
   it('arms nothing when started after disposal, as a start after an awaited step may be', () => {

@@ -186,10 +186,10 @@ describe('StartupPage', () => {
   });
 
   it.each([
-    ['a stored token', 'tk-1', 1],
-    ['no token', null, 0],
-    ['an empty token', '', 0],
-  ])('with %s signs in %i times', async (_name, token, expected) => {
+    ['a stored token', 1, 'tk-1'],
+    ['no token', 0, null],
+    ['an empty token', 0, ''],
+  ])('with %s signs in %i times', async (_name, expected, token) => {
     if (token !== null) tokens.values.set('accessToken', token);
     commonStore(null);
     start();
