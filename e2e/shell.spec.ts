@@ -121,7 +121,11 @@ test('a later start goes to the main window without the consent; start-up figure
   await serve(page);
   await laterStart(page);
   await markPaints(page);
+  const windowChunk = page.waitForRequest(/\/window-page-[^/]*\.js$/);
   await page.goto('./');
+  // the main window's code is fetched while the count-down still runs
+  await windowChunk;
+  await expect(page.getByTestId('startup-default')).toBeVisible();
   await expect(tab(page, '首页')).toBeVisible({ timeout: 6000 });
   await expect(consent(page)).toHaveCount(0);
   const m = await marks(page);

@@ -13,6 +13,7 @@ import { textOf } from 'kelvo/util/text-form';
 import type { AuthGuard } from '../guard/auth-guard';
 import type { NetDiskAuthGuard } from '../guard/net-disk-auth-guard';
 import { StartupPage } from '../page/startup/startup-page';
+import { loadWindowPage } from '../page/main/window/window-page-loader';
 import { homeRoutes } from './home-routes';
 import { messageRoutes } from './message-routes';
 import { userRoutes } from './user-routes';
@@ -22,7 +23,7 @@ import { transferRoutes } from './transfer-routes';
 import { netDiskRoutes } from './netdisk-routes';
 
 // later screens load in their own chunks: the start-up page's code is all the first paint waits for
-const WindowPage = lazy(() => import('../page/main/window/window-page').then((m) => ({ default: m.WindowPage })));
+const WindowPage = lazy(() => loadWindowPage().then((m) => ({ default: m.WindowPage })));
 
 /** Which of the router's two guards, if any, stands in front of a route. */
 export type GuardKind = 'auth' | 'netDisk';

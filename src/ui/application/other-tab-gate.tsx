@@ -1,9 +1,11 @@
-import { Result } from 'antd-mobile';
-import { useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { DatabaseInUseError } from '@platform/docdb/database-lock';
 import { useS } from '@/generated/l10n';
 import { removeLaunchArt } from '../page/startup/launch-art';
 import './other-tab-gate.css';
+
+// shown only in a second tab: its view loads when it is needed
+const Result = lazy(() => import('antd-mobile/es/components/result').then((m) => ({ default: m.default })));
 
 interface OtherTabGateProps {
   /** The open of the app's database, as the container has it. */
@@ -36,7 +38,9 @@ export function OtherTabGate({ opened, children }: OtherTabGateProps): ReactNode
   if (!elsewhere) return children;
   return (
     <div className="other-tab-gate">
-      <Result status="warning" title={s.appOpenInOtherTab} description={s.appOpenInOtherTabHint} />
+      <Suspense fallback={null}>
+        <Result status="warning" title={s.appOpenInOtherTab} description={s.appOpenInOtherTabHint} />
+      </Suspense>
     </div>
   );
 }

@@ -18,6 +18,7 @@ import { UserStore } from '@/store/user-store';
 import { WindowStore } from '@/store/window-store';
 import { FirstUseDialog } from '@/ui/page/common/firstuse/first-use-dialog';
 import { NavigatorHelper } from '@/ui/helper/navigator-helper';
+import { loadWindowPage } from '@/ui/page/main/window/window-page-loader';
 import { Analysis, AnalysisEvent } from '@/util/analysis';
 import { removeLaunchArt } from './launch-art';
 import './startup-page.css';
@@ -74,6 +75,8 @@ export class StartupPage extends TimerMixin(BasePageState) {
         // the HTML's art stays until this page shows its own layout
         this.forceUpdate(() => void removeLaunchArt(this.art.current));
         this._startCounter();
+        // the main window's code arrives while the count-down runs, not after it
+        loadWindowPage().catch((e: unknown) => Logger.error(`预载主界面失败: ${textOf(e)}`));
       })
       .catch((e: unknown) => Logger.error(`启动页打开失败: ${textOf(e)}`));
   }
