@@ -2,7 +2,7 @@
 // by Lighthouse (mobile preset, simulated throttling) three times. Prints the median of each figure beside its
 // goal and the gzipped size of every chunk, those loaded before the first screen marked.
 import { spawnSync } from 'node:child_process';
-import { readFileSync, readdirSync } from 'node:fs';
+import { readFileSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -26,6 +26,8 @@ interface ManifestEntry {
   imports?: string[];
 }
 const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<string, ManifestEntry>;
+// the manifest is for this count only: the app as it ships has none
+rmSync(join(dist, '.vite'), { recursive: true, force: true });
 const initial = new Set<string>();
 const visit = (key: string) => {
   const e = manifest[key];
