@@ -95,7 +95,7 @@ export function AssetImageView({
   if (current.error !== null && errorBuilder) return <>{errorBuilder(current.error)}</>;
 
   const url = `url("${src}")`;
-  // a layer that draws the picture takes the PNG: the <img> loads that too, so the picture is fetched once
+  // a tint or tile layer draws the PNG: the <img> takes that same file rather than a second one
   const layered = repeat !== 'noRepeat' || !!color;
   const webp = layered ? null : webpSources(src);
   const pos = position(alignment);

@@ -87,7 +87,7 @@ describe('AssetGenImage.image', () => {
     expect(img.getAttribute('srcset')).toBe(
       'assets/image/avatar/image_avatar_03@2x.webp 2x, assets/image/avatar/image_avatar_03.webp 3x',
     );
-    // a tint or tile layer draws the PNG: the img takes it too, so the picture is fetched once
+    // a tint or tile layer draws the PNG: the img takes that same file rather than a second one
     for (const options of [{ color: '#6689EA' }, { color: '#6689EA', colorBlendMode: 'multiply' as const }, { repeat: 'repeatX' as const }]) {
       rerender(Assets.image.avatar.imageAvatar03.image(options));
       img = view().querySelector('img')!;
