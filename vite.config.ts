@@ -18,7 +18,8 @@ const dir = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 const MOCK_MODULES = /[\\/]src[\\/]service[\\/]http[\\/]mock[\\/]/;
 
 // Views name the packed pictures by their paths ("assets/image/icon_close.png"): the built app serves them under
-// those paths, as the dev server does from the repository. Their SVG sources under assets/src stay out.
+// those paths, as the dev server does from the repository, with the WebP copies the <img> loads beside them.
+// Their SVG sources under assets/src stay out.
 function packedPictures(): Plugin {
   return {
     name: 'packed-pictures',
@@ -26,7 +27,7 @@ function packedPictures(): Plugin {
     generateBundle() {
       for (const folder of ['assets/image', 'assets/icon']) {
         for (const e of readdirSync(dir(`./${folder}/`), { recursive: true, withFileTypes: true })) {
-          if (!e.isFile() || !e.name.endsWith('.png')) continue;
+          if (!e.isFile() || !/\.(png|webp)$/.test(e.name)) continue;
           const file = join(e.parentPath, e.name);
           const fileName = relative(dir('./'), file).split(sep).join('/');
           this.emitFile({ type: 'asset', fileName, source: readFileSync(file) });

@@ -1,10 +1,13 @@
 // npm run images: renders the SVG sources under assets/src/ to the packed PNG files under assets/ and writes the
 // picture catalogue src/generated/assets/assets-gen.ts. Each PNG is drawn at three times the logical size that
-// its SVG's width and height give, for sharp pictures on phone screens.
+// its SVG's width and height give, for sharp pictures on phone screens. Beside each PNG go two smaller WebP
+// copies for the <img> to load, one drawn at 3x and one at 2x (see webpSources); the PNG stays the picture's name.
 import { Resvg } from '@resvg/resvg-js';
+import sharp, { type WebpOptions } from 'sharp';
 import { mkdirSync, readFileSync, readdirSync, writeFileSync, existsSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { webpSources } from '../src/generated/assets/asset-webp';
 
 export const density = 3;
 
@@ -41,9 +44,34 @@ export function logicalSize(svg: string): { width: number; height: number } {
 }
 
 /** PNG bytes of one picture; no system fonts, so a render is the same on every machine. */
-export function renderPng(svg: string): Buffer {
-  const resvg = new Resvg(svg, { fitTo: { mode: 'zoom', value: density }, font: { loadSystemFonts: false } });
+export function renderPng(svg: string, zoom = density): Buffer {
+  const resvg = new Resvg(svg, { fitTo: { mode: 'zoom', value: zoom }, font: { loadSystemFonts: false } });
   return resvg.render().asPng();
+}
+
+// Flat icons come out smallest lossless; the large art with gradients lossy, with its alpha kept exact so that
+// edges over the page stay clean. Each picture gets whichever of the two is smaller.
+const LOSSLESS: WebpOptions = { lossless: true, effort: 6 };
+const LOSSY: WebpOptions = { quality: 82, alphaQuality: 100, smartSubsample: true, effort: 6 };
+
+/** WebP bytes of a rendered PNG: the smaller of a lossless and a lossy encoding. */
+export async function encodeWebp(png: Buffer): Promise<Buffer> {
+  const [lossless, lossy] = await Promise.all([LOSSLESS, LOSSY].map((o) => sharp(png).webp(o).toBuffer()));
+  return lossy.length < lossless.length ? lossy : lossless;
+}
+
+/** The files of one picture: its PNG at 3x, then its WebP copies at 3x and 2x, by path. */
+export async function renderFiles(picture: Picture): Promise<[string, Buffer][]> {
+  const svg = readFileSync(picture.source, 'utf8');
+  const png = renderPng(svg);
+  const webp = webpSources(picture.path);
+  if (!webp) throw new Error(`not a packed picture: ${picture.path}`);
+  const [x3, x2] = await Promise.all([encodeWebp(png), encodeWebp(renderPng(svg, 2))]);
+  return [
+    [picture.path, png],
+    [webp.src, x3],
+    [webp.src2x, x2],
+  ];
 }
 
 export function pictureOf(source: string, dir = sourceDir): Picture {
@@ -89,17 +117,18 @@ function writeIfChanged(file: string, bytes: Buffer | string): boolean {
   return true;
 }
 
-export function renderAll(): { pictures: Picture[]; changed: number } {
+export async function renderAll(): Promise<{ pictures: Picture[]; changed: number }> {
   const pictures = listSources().map((s) => pictureOf(s));
   let changed = 0;
-  for (const p of pictures) {
-    if (writeIfChanged(join(root, p.path), renderPng(readFileSync(p.source, 'utf8')))) changed++;
+  // sharp encodes on its own threads: all pictures at once keep them busy
+  for (const files of await Promise.all(pictures.map(renderFiles))) {
+    for (const [path, bytes] of files) if (writeIfChanged(join(root, path), bytes)) changed++;
   }
   if (writeIfChanged(catalogueFile, catalogueSource(pictures))) changed++;
   return { pictures, changed };
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === resolve(process.argv[1])) {
-  const { pictures, changed } = renderAll();
+  const { pictures, changed } = await renderAll();
   console.log(`${pictures.length} 张图片, ${changed} 个文件已更新`);
 }

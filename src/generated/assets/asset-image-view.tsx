@@ -1,4 +1,5 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
+import { webpSources } from './asset-webp';
 
 export type BoxFit = 'fill' | 'contain' | 'cover' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
 export type ImageRepeat = 'noRepeat' | 'repeat' | 'repeatX' | 'repeatY';
@@ -60,7 +61,10 @@ const backgroundRepeat: Record<ImageRepeat, string> = {
 const position = (a: Alignment) => `${((a.x + 1) / 2) * 100}% ${((a.y + 1) / 2) * 100}%`;
 const px = (n?: number) => (n === undefined ? undefined : `${n}px`);
 
-/** Shows one packed picture; a picture with a colour is tinted through a mask of its own shape. */
+/**
+ * Shows one packed picture, by its PNG path; a picture with a colour is tinted through a mask of its own shape.
+ * The <img> loads the smaller WebP copy for the screen's density, unless a tint or tile layer draws the PNG anyway.
+ */
 export function AssetImageView({
   src,
   frameBuilder,
@@ -91,6 +95,9 @@ export function AssetImageView({
   if (current.error !== null && errorBuilder) return <>{errorBuilder(current.error)}</>;
 
   const url = `url("${src}")`;
+  // a tint or tile layer draws the PNG: the <img> takes that same file rather than a second one
+  const layered = repeat !== 'noRepeat' || !!color;
+  const webp = layered ? null : webpSources(src);
   const pos = position(alignment);
   // the box speaks for the picture: the img inside may be hidden while a tint layer shows it
   const aria =
@@ -109,7 +116,8 @@ export function AssetImageView({
   };
   const img = (
     <img
-      src={src}
+      src={webp?.src ?? src}
+      srcSet={webp?.srcSet}
       alt=""
       draggable={false}
       onLoad={() => setState({ src, loaded: true, error: null })}

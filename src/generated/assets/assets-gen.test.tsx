@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { AssetGenImage } from './asset-gen-image';
+import { webpSources } from './asset-webp';
 import { Assets } from './assets-gen';
 
 // every packed picture, by its path below assets/image/ without ".png"
@@ -51,7 +52,7 @@ describe('AssetGenImage.image', () => {
   it('without options shows the picture at its own size, centred, not repeated, low filter quality', () => {
     render(Assets.image.iconClose.image());
     const img = view().querySelector('img')!;
-    expect(img.getAttribute('src')).toBe('assets/image/icon_close.png');
+    expect(img.getAttribute('src')).toBe('assets/image/icon_close.webp');
     expect(view().style.width).toBe(`${Assets.image.iconClose.width}px`);
     expect(view().style.height).toBe(`${Assets.image.iconClose.height}px`);
     expect(img.style.objectPosition).toBe('50% 50%');
@@ -78,6 +79,32 @@ describe('AssetGenImage.image', () => {
     expect(tint.style.maskImage).toContain('assets/image/main/main_tab_me.png');
   });
 
+  it('loads the WebP copy for the screen density and keeps the PNG as the name and for the layers', () => {
+    const { rerender } = render(Assets.image.avatar.imageAvatar03.image());
+    let img = view().querySelector('img')!;
+    expect(view()).toHaveAttribute('data-asset', 'assets/image/avatar/image_avatar_03.png');
+    expect(img.getAttribute('src')).toBe('assets/image/avatar/image_avatar_03.webp');
+    expect(img.getAttribute('srcset')).toBe(
+      'assets/image/avatar/image_avatar_03@2x.webp 2x, assets/image/avatar/image_avatar_03.webp 3x',
+    );
+    // a tint or tile layer draws the PNG: the img takes that same file rather than a second one
+    for (const options of [{ color: '#6689EA' }, { color: '#6689EA', colorBlendMode: 'multiply' as const }, { repeat: 'repeatX' as const }]) {
+      rerender(Assets.image.avatar.imageAvatar03.image(options));
+      img = view().querySelector('img')!;
+      expect(img.getAttribute('src'), JSON.stringify(options)).toBe('assets/image/avatar/image_avatar_03.png');
+      expect(img.hasAttribute('srcset'), JSON.stringify(options)).toBe(false);
+      const layer = view().querySelector('span')!;
+      expect(layer.style.maskImage || layer.style.backgroundImage).toBe('url("assets/image/avatar/image_avatar_03.png")');
+    }
+  });
+
+  it('shows a picture without WebP copies from its own path', () => {
+    render(new AssetGenImage('assets/photo.png', 10, 10).image());
+    const img = view().querySelector('img')!;
+    expect(img.getAttribute('src')).toBe('assets/photo.png');
+    expect(img.hasAttribute('srcset')).toBe(false);
+  });
+
   it('places the picture by its alignment and fit', () => {
     render(Assets.image.splashDefaultTop.image({ width: 300, fit: 'contain', alignment: { x: 1, y: -1 } }));
     const img = view().querySelector('img')!;
@@ -89,5 +116,31 @@ describe('AssetGenImage.image', () => {
     render(new AssetGenImage('assets/image/missing.png', 10, 10).image({ errorBuilder: () => <p>无图</p> }));
     fireEvent.error(view().querySelector('img')!);
     return screen.findByText('无图');
+  });
+});
+
+describe('webpSources', () => {
+  it.each([
+    ['assets/image/icon_close.png', 'assets/image/icon_close'],
+    ['assets/image/icon_eye-close.png', 'assets/image/icon_eye-close'],
+    ['assets/image/file/file_icon_system_zip.png', 'assets/image/file/file_icon_system_zip'],
+    ['assets/icon/icon_arrow_down_small.png', 'assets/icon/icon_arrow_down_small'],
+  ])('names the copies of %s at 3x and 2x', (png, base) => {
+    expect(webpSources(png)).toEqual({
+      src: `${base}.webp`,
+      src2x: `${base}@2x.webp`,
+      srcSet: `${base}@2x.webp 2x, ${base}.webp 3x`,
+    });
+  });
+
+  it.each([
+    'assets/photo.png',
+    'assets/src/image/icon_close.svg',
+    'assets/image/icon_close.webp',
+    '/assets/image/icon_close.png',
+    'https://img.cn/assets/image/a.png',
+    'assets/image/a.png?v=2',
+  ])('has none for %s', (path) => {
+    expect(webpSources(path)).toBeNull();
   });
 });
