@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { writeFileSync } from 'node:fs';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import sharp from 'sharp';
 import { harnessUrl } from './harness/harness-url';
 
 const SERVER = 'https://api.vantle.cn:16102';
@@ -78,6 +78,26 @@ test('a first start: default art, the count-down, the consent, then the main win
   expect(errors).toEqual([]);
 });
 
+/** Where each picture of the art is drawn and which file it shows. */
+const drawn = (pictures: Locator) =>
+  pictures.evaluateAll((imgs) =>
+    imgs.map((i) => {
+      const r = i.getBoundingClientRect();
+      return [r.x, r.y, r.width, r.height, (i as HTMLImageElement).currentSrc.split('/').pop()];
+    }),
+  );
+
+/** The share of pixels that differ by more than a faint edge between two screenshots of one size. */
+async function changedShare(a: Buffer, b: Buffer): Promise<number> {
+  const [x, y] = await Promise.all([sharp(a).raw().toBuffer({ resolveWithObject: true }), sharp(b).raw().toBuffer({ resolveWithObject: true })]);
+  const { channels } = x.info;
+  let changed = 0;
+  for (let i = 0; i < x.data.length; i += channels) {
+    if (Math.max(...[0, 1, 2].map((c) => Math.abs(x.data[i + c] - y.data[i + c]))) > 32) changed++;
+  }
+  return changed / (x.data.length / channels);
+}
+
 test('the start-up art is drawn from the HTML before any script, and the page takes it over without a visible change', async ({ page }) => {
   const { errors } = watch(page);
   await serve(page);
@@ -96,15 +116,16 @@ test('the start-up art is drawn from the HTML before any script, and the page ta
   await expect.poll(() => art.locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0))).toEqual([true, true, true]);
   expect(await page.locator('#root').innerHTML()).toBe('');
   const before = await page.screenshot();
+  const htmlArt = await drawn(art.locator('img'));
   // the app's script is asked for only after that first frame
   await expect.poll(() => asked).toBe(true);
   release();
   await expect(page.getByTestId('startup-default')).toBeVisible();
   await expect(art).toHaveCount(0);
-  const after = await page.screenshot();
-  writeFileSync('.reports/e2e-output/shell-launch-before.png', before);
-  writeFileSync('.reports/e2e-output/shell-launch-after.png', after);
-  expect(after.equals(before)).toBe(true);
+  // the same files in the same places; a layer of its own may smooth a fractional edge apart
+  expect(await drawn(page.getByTestId('startup-default').locator('img'))).toEqual(htmlArt);
+  expect(htmlArt.map((p) => p[4])).toEqual(['splash_default_top.webp', 'splash_default_bottom.webp', 'splash_default_icon.webp']);
+  expect(await changedShare(before, await page.screenshot())).toBeLessThan(0.001);
   expect(errors).toEqual([]);
 });
 
