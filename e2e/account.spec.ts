@@ -72,7 +72,8 @@ test.describe('the app over the offline mock API', () => {
     await page.screenshot({ path: '.reports/e2e-output/me-signed-in-mock.png' });
     expect(lines.filter((l) => l.endsWith('登录成功'))).toHaveLength(1);
     // no code and no token on any log line
-    expect(lines.filter((l) => l.includes('6283'))).toEqual([]);
+    // (as a number of its own: a stack line's column such as 36283 is not the code)
+    expect(lines.filter((l) => /(?<!\d)6283(?!\d)/.test(l))).toEqual([]);
     expect(errors).toEqual([]);
   });
 

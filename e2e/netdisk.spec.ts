@@ -92,7 +92,8 @@ test('browses folders page by page; a folder entered again reloads from page 1 w
   await list(page).evaluate((el) => el.scrollTo(0, 0));
   await row(page, '文档').click();
   await expect(row(page, 'a.txt')).toBeVisible();
-  expect(listed(server, docs.id)).toEqual(['1', '1']);
+  // the kept rows show at once; the reload's request follows them
+  await expect.poll(() => listed(server, docs.id)).toEqual(['1', '1']);
   expect(server.violations).toEqual([]);
   expect(errors).toEqual([]);
 });
