@@ -59,3 +59,21 @@ describe('the packed pictures in the build', () => {
     expect(code).not.toContain('data:image/webp');
   }, 60_000);
 });
+
+describe('the built page', () => {
+  it('draws the start-up art from its pictures and asks for the entry chunk and its imports only from the loader', async () => {
+    const files = await built('prod');
+    const page = files.find((f) => f.fileName === 'index.html');
+    const html = page?.type === 'asset' ? String(page.source) : '';
+    const entry = files.find((f): f is Rollup.OutputChunk => f.type === 'chunk' && f.isEntry)!;
+    // no script the parser would fetch and run before the first frame
+    expect(html).not.toMatch(/<script[^>]*type="module"/);
+    expect(html).not.toContain('rel="modulepreload"');
+    const loader = /<script>([\s\S]*?)<\/script>/.exec(html)?.[1] ?? '';
+    expect(loader).toContain(JSON.stringify(`./${entry.fileName}`));
+    for (const chunk of entry.imports) expect(loader).toContain(`./${chunk}`);
+    for (const name of ['splash_default_top', 'splash_default_bottom', 'splash_default_icon']) {
+      expect(html).toContain(`src="assets/image/${name}.webp" srcset="assets/image/${name}@2x.webp 2x, assets/image/${name}.webp 3x"`);
+    }
+  }, 60_000);
+});
