@@ -587,7 +587,10 @@ export interface WriteOptions {
 class Writer {
   /** the tree holds values JSON.stringify cannot write (bigint, JsonNumber) */
   exotic = false;
-  private readonly seen = new Map<object, number>();
+  /** the depth of every record met; made at the second record, as most writes hold one */
+  private seen: Map<object, number> | null = null;
+  private first: object | null = null;
+  private firstDepth = 0;
 
   constructor(
     private readonly mapper: JsonMapper,
@@ -654,11 +657,17 @@ class Writer {
 
   private record(o: object, depth: number): JsonMap {
     const plan = this.mapper.writePlan(o);
-    const at = this.seen.get(o);
-    if (at !== undefined && at !== depth) {
-      throw new CircularReferenceError(`循环引用 (${plan.name} reached at depths ${at} and ${depth})`);
+    if (this.first === null) {
+      this.first = o;
+      this.firstDepth = depth;
+    } else {
+      const seen = (this.seen ??= new Map([[this.first, this.firstDepth]]));
+      const at = seen.get(o);
+      if (at !== undefined && at !== depth) {
+        throw new CircularReferenceError(`循环引用 (${plan.name} reached at depths ${at} and ${depth})`);
+      }
+      seen.set(o, depth);
     }
-    this.seen.set(o, depth);
     const out: JsonMap = {};
     const src = o as Record<string, unknown>;
     for (const m of plan.members) {
