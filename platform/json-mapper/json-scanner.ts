@@ -91,9 +91,12 @@ export class JsonScanner {
       const key = keys[k];
       const end = start + key.length;
       if (t.charCodeAt(end) !== 34 || !t.startsWith(key, start)) continue;
-      this.pos = end + 1;
-      if (t.charCodeAt(end + 1) === 58) this.pos++;
-      else this.expect(58, '":"');
+      // the common ": " is read at once; anything else goes the general way
+      if (t.charCodeAt(end + 1) === 58) this.pos = t.charCodeAt(end + 2) === 32 ? end + 3 : end + 2;
+      else {
+        this.pos = end + 1;
+        this.expect(58, '":"');
+      }
       return k;
     }
     return -1;
