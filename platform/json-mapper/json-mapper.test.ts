@@ -271,6 +271,9 @@ describe('JsonMapper reading', () => {
     ['in reverse order', '{"size": 2, "item_name": "a", "item_id": 1}'],
     ['with an escaped key and unknown keys between', '{"x": {"item_id": 9}, "item_\\u006eame": "a", "size": 2, "item_id": 1}'],
     ['with a repeated key, the last one winning', '{"item_id": 5, "item_name": "a", "size": 2, "item_id": 1}'],
+    ['with members left out and one coming back', '{"item_id": 1, "size": 2, "flag": 1, "item_name": "a"}'],
+    ['beside a longer key that starts alike', '{"item_id": 1, "item_name": "a", "sizes": 3, "size": 2}'],
+    ['with any blanks around the colon', '{"item_id":1,"item_name" :"a","size":  2}'],
   ])('matches keys %s', (_l, json) => {
     expect(mapper().read(Item, json)).toMatchObject({ id: 1, name: 'a', size: 2 });
   });

@@ -51,6 +51,7 @@ interface RecordPlan {
   readonly byKey: ReadonlyMap<string, KeyPlan>;
   /** the keys in member order: texts usually list them so, which lets reading match them in place */
   readonly keys: readonly KeyPlan[];
+  readonly keyNames: readonly string[];
   readonly defaults: readonly MemberPlan[];
   readonly late: readonly MemberPlan[];
 }
@@ -88,6 +89,17 @@ function typeLabel(t: JsonType): string {
     default:
       return t.kind;
   }
+}
+
+type WellFormed = string & { toWellFormed?: () => string };
+
+/**
+ * JSON.stringify gives a long text as a chain of pieces, and V8 then pays a hop on every character a scanner
+ * reads: reading our own text back took twice as long. Its text is well-formed, so toWellFormed changes no
+ * character; V8 hands back the flat string.
+ */
+function flat(text: string): string {
+  return (text as WellFormed).toWellFormed?.() ?? text;
 }
 
 function withPath(e: unknown, segment: string): unknown {
@@ -161,7 +173,7 @@ export class JsonMapper {
   write(value: unknown, options: WriteOptions = {}): string {
     const w = new Writer(this, options.replace);
     const tree = w.value(value, 0);
-    return w.exotic ? stringifyJson(tree, 1) : JSON.stringify(tree, null, 1);
+    return w.exotic ? stringifyJson(tree, 1) : flat(JSON.stringify(tree, null, 1));
   }
 
   /** The JSON object of a record as a map of JSON values (date-times as text, enumerations as numbers). */
@@ -294,11 +306,11 @@ export class JsonMapper {
     const inst = this.instance(plan);
     const seen = plan.defaults.length ? new Set<MemberPlan>() : null;
     if (!s.open(125)) {
-      const keys = plan.keys;
       let cursor = 0;
       do {
-        let entry: KeyPlan | undefined = keys[cursor];
-        if (entry === undefined || !s.keyIs(entry.key)) entry = plan.byKey.get(s.key());
+        // texts mostly list keys in member order, leaving out some (nulls are omitted)
+        const k = s.keyAmong(plan.keyNames, cursor);
+        const entry = k >= 0 ? plan.keys[k] : plan.byKey.get(s.key());
         if (entry === undefined) {
           s.skip();
           continue;
@@ -386,6 +398,7 @@ export class JsonMapper {
       members,
       byKey,
       keys,
+      keyNames: keys.map((k) => k.key),
       defaults: members.filter((m) => m.hasDefault && !m.isGetter),
       late: members.filter((m) => m.late),
     };
@@ -574,7 +587,10 @@ export interface WriteOptions {
 class Writer {
   /** the tree holds values JSON.stringify cannot write (bigint, JsonNumber) */
   exotic = false;
-  private readonly seen = new Map<object, number>();
+  /** the depth of every record met; made at the second record, as most writes hold one */
+  private seen: Map<object, number> | null = null;
+  private first: object | null = null;
+  private firstDepth = 0;
 
   constructor(
     private readonly mapper: JsonMapper,
@@ -641,11 +657,17 @@ class Writer {
 
   private record(o: object, depth: number): JsonMap {
     const plan = this.mapper.writePlan(o);
-    const at = this.seen.get(o);
-    if (at !== undefined && at !== depth) {
-      throw new CircularReferenceError(`循环引用 (${plan.name} reached at depths ${at} and ${depth})`);
+    if (this.first === null) {
+      this.first = o;
+      this.firstDepth = depth;
+    } else {
+      const seen = (this.seen ??= new Map([[this.first, this.firstDepth]]));
+      const at = seen.get(o);
+      if (at !== undefined && at !== depth) {
+        throw new CircularReferenceError(`循环引用 (${plan.name} reached at depths ${at} and ${depth})`);
+      }
+      seen.set(o, depth);
     }
-    this.seen.set(o, depth);
     const out: JsonMap = {};
     const src = o as Record<string, unknown>;
     for (const m of plan.members) {

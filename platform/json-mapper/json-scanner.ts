@@ -80,17 +80,26 @@ export class JsonScanner {
   }
 
   /**
-   * Reads the key and its ":" when the key at the current position is exactly `key` (a plain text without
-   * escapes), without building the key's text; false, with nothing read, otherwise.
+   * Reads the next key and its ":" when it is one of `keys` from `from` on, compared in place (keys are plain
+   * texts without escapes): the key's index, or -1 with nothing read but white space.
    */
-  keyIs(key: string): boolean {
-    if (this.peek() !== 34) return false;
+  keyAmong(keys: readonly string[], from: number): number {
     const t = this.text;
+    if (this.peek() !== 34) return -1;
     const start = this.pos + 1;
-    if (t.charCodeAt(start + key.length) !== 34 || !t.startsWith(key, start)) return false;
-    this.pos = start + key.length + 1;
-    this.expect(58, '":"');
-    return true;
+    for (let k = from; k < keys.length; k++) {
+      const key = keys[k];
+      const end = start + key.length;
+      if (t.charCodeAt(end) !== 34 || !t.startsWith(key, start)) continue;
+      // the common ": " is read at once; anything else goes the general way
+      if (t.charCodeAt(end + 1) === 58) this.pos = t.charCodeAt(end + 2) === 32 ? end + 3 : end + 2;
+      else {
+        this.pos = end + 1;
+        this.expect(58, '":"');
+      }
+      return k;
+    }
+    return -1;
   }
 
   /** Reads the text at the current '"'. */
