@@ -179,7 +179,9 @@ const rows: string[] = [];
 let worst = Infinity;
 for (const { label, shape, records } of sets) {
   const cls = shape.cls;
-  const texts = records.map((r) => jsonMapper.write(r));
+  // read as the app reads a reply: one flat text off the network (V8 keeps JSON.stringify's long output as a
+  // chain of pieces, which costs a character-by-character reader a hop per character and JSON.parse nothing)
+  const texts = records.map((r) => new TextDecoder().decode(new TextEncoder().encode(jsonMapper.write(r))));
   const zr = zodRead(shape);
   const zw = zodWrite(shape);
   // every contender reads what the others write

@@ -91,17 +91,6 @@ function typeLabel(t: JsonType): string {
   }
 }
 
-type WellFormed = string & { toWellFormed?: () => string };
-
-/**
- * JSON.stringify gives a long text as a chain of pieces, and V8 then pays a hop on every character a scanner
- * reads: reading our own text back took twice as long. Its text is well-formed, so toWellFormed changes no
- * character; V8 hands back the flat string.
- */
-function flat(text: string): string {
-  return (text as WellFormed).toWellFormed?.() ?? text;
-}
-
 function withPath(e: unknown, segment: string): unknown {
   if (e instanceof JsonMapperError) e.at(segment);
   return e;
@@ -173,7 +162,7 @@ export class JsonMapper {
   write(value: unknown, options: WriteOptions = {}): string {
     const w = new Writer(this, options.replace);
     const tree = w.value(value, 0);
-    return w.exotic ? stringifyJson(tree, 1) : flat(JSON.stringify(tree, null, 1));
+    return w.exotic ? stringifyJson(tree, 1) : JSON.stringify(tree, null, 1);
   }
 
   /** The JSON object of a record as a map of JSON values (date-times as text, enumerations as numbers). */
