@@ -110,7 +110,8 @@ test('the start-up art is drawn from the HTML before any script, and the page ta
     await held;
     await route.continue();
   });
-  await page.goto('./');
+  // the held script keeps the page from its load event when the loader adds it before the pictures are in
+  await page.goto('./', { waitUntil: 'domcontentloaded' });
   const art = page.locator('#launch');
   await expect(art).toBeVisible();
   await expect.poll(() => art.locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0))).toEqual([true, true, true]);
