@@ -57,6 +57,8 @@ describe('the packed pictures in the build', () => {
     expect(files.filter((f) => f.fileName.endsWith('.webp') && !packed.includes(f.fileName)).map((f) => f.fileName)).toEqual([]);
     const code = files.flatMap((f) => (f.type === 'chunk' ? [f.code] : [])).join('\n');
     expect(code).not.toContain('data:image/webp');
+    // nor the SVG sources the pictures are drawn from
+    expect(code).not.toContain('data:image/svg+xml');
   }, 60_000);
 });
 
