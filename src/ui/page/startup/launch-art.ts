@@ -1,4 +1,4 @@
-import type { NavigatorObserver } from '@platform/router/stack-router';
+import type { NavigatorObserver, RouteHandle } from '@platform/router/stack-router';
 
 /** The element index.html draws the start-up art in, before any script has run. */
 export const LAUNCH_ART_ID = 'launch';
@@ -17,11 +17,9 @@ export async function removeLaunchArt(under?: Element | null, doc: Document = do
 }
 
 /** A first screen other than the start-up page (a reload on another page) takes the art away at once. */
-export const launchArtObserver = (startupRouteName: string): NavigatorObserver => ({
-  didPush(route) {
+export function launchArtObserver(startupRouteName: string): NavigatorObserver {
+  const shown = (route: RouteHandle) => {
     if (route.kind === 'page' && route.name !== startupRouteName) void removeLaunchArt();
-  },
-  didReplace(route) {
-    if (route.kind === 'page' && route.name !== startupRouteName) void removeLaunchArt();
-  },
-});
+  };
+  return { didPush: shown, didReplace: shown };
+}
