@@ -576,10 +576,7 @@ export interface WriteOptions {
 class Writer {
   /** the tree holds values JSON.stringify cannot write (bigint, JsonNumber) */
   exotic = false;
-  /** the depth of every record met; made at the second record, as most writes hold one */
-  private seen: Map<object, number> | null = null;
-  private first: object | null = null;
-  private firstDepth = 0;
+  private readonly seen = new Map<object, number>();
 
   constructor(
     private readonly mapper: JsonMapper,
@@ -646,17 +643,11 @@ class Writer {
 
   private record(o: object, depth: number): JsonMap {
     const plan = this.mapper.writePlan(o);
-    if (this.first === null) {
-      this.first = o;
-      this.firstDepth = depth;
-    } else {
-      const seen = (this.seen ??= new Map([[this.first, this.firstDepth]]));
-      const at = seen.get(o);
-      if (at !== undefined && at !== depth) {
-        throw new CircularReferenceError(`循环引用 (${plan.name} reached at depths ${at} and ${depth})`);
-      }
-      seen.set(o, depth);
+    const at = this.seen.get(o);
+    if (at !== undefined && at !== depth) {
+      throw new CircularReferenceError(`循环引用 (${plan.name} reached at depths ${at} and ${depth})`);
     }
+    this.seen.set(o, depth);
     const out: JsonMap = {};
     const src = o as Record<string, unknown>;
     for (const m of plan.members) {
