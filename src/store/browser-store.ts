@@ -1,5 +1,6 @@
 import { action, observable, runInAction, type IObservableArray, type ObservableMap } from 'mobx';
 import { DateTime } from '@platform/datetime/date-time';
+import type { Finder } from '@platform/docdb/finder';
 import { BaseStore } from 'kelvo/store/base-store';
 import { Logger } from 'kelvo/util/logger';
 import { textOf } from 'kelvo/util/text-form';
@@ -174,29 +175,22 @@ export class BrowserStore extends BaseStore {
   }
 
   deleteSearchHistory(item: SearchHistory): Promise<void> {
-    return action('_BrowserStore.deleteSearchHistory', () =>
-      this.deps
-        .searches()
-        .delete(BrowserSearchRepository.byContent(item.content ?? ''))
-        .then(() => runInAction(() => void this.searchHistory.remove(item))),
-    )();
+    return this.delete('deleteSearchHistory', this.deps.searches, BrowserSearchRepository.byContent(item.content ?? ''), this.searchHistory, item);
   }
 
   deleteVisitHistory(item: VisitHistory): Promise<void> {
-    return action('_BrowserStore.deleteVisitHistory', () =>
-      this.deps
-        .visits()
-        .delete(BrowserVisitRepository.byUrl(item.url ?? ''))
-        .then(() => runInAction(() => void this.visitHistory.remove(item))),
-    )();
+    return this.delete('deleteVisitHistory', this.deps.visits, BrowserVisitRepository.byUrl(item.url ?? ''), this.visitHistory, item);
   }
 
   deleteFavoriteHistory(item: FavoriteHistory): Promise<void> {
-    return action('_BrowserStore.deleteFavoriteHistory', () =>
-      this.deps
-        .favorites()
-        .delete(BrowserFavoriteRepository.byUrl(item.url ?? ''))
-        .then(() => runInAction(() => void this.favoriteHistory.remove(item))),
+    return this.delete('deleteFavoriteHistory', this.deps.favorites, BrowserFavoriteRepository.byUrl(item.url ?? ''), this.favoriteHistory, item);
+  }
+
+  private delete<T>(name: string, repository: () => { delete(finder: Finder): Promise<unknown> }, finder: Finder, list: IObservableArray<T>, item: T): Promise<void> {
+    return action(`_BrowserStore.${name}`, () =>
+      repository()
+        .delete(finder)
+        .then(() => runInAction(() => void list.remove(item))),
     )();
   }
 

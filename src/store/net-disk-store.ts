@@ -35,11 +35,6 @@ function idOf(item: NtFile): string {
   return item.id;
 }
 
-/** The root of the user's net disk: id "-1", a folder without name or parent. */
-export function rootFolder(): NtFile {
-  return NtFile.root();
-}
-
 /** The part of a local file for the upload request, as this host sends it. */
 function hostUploadPart(path: string): UploadPart {
   return uploadPartOf(path, localFiles.files, Capacitor.isNativePlatform() ? () => nativeUpload.current : null);
@@ -50,7 +45,7 @@ function hostUploadPart(path: string): UploadPart {
  * each folder (held by reference: the screens work on the very objects listed) and the upload parameters.
  */
 export class NetDiskStore extends BaseStore {
-  private readonly _current = observable.box<NtFile>(rootFolder(), { name: '_NetDiskStore.current', deep: false });
+  private readonly _current = observable.box<NtFile>(NtFile.root(), { name: '_NetDiskStore.current', deep: false });
   readonly ntFileMap: ObservableMap<string, IObservableArray<NtFile>> = observable.map<string, IObservableArray<NtFile>>({}, { name: '_NetDiskStore.ntFileMap', deep: false });
   private readonly _uploadInfo = observable.box<NtUploadInfo | null>(null, { name: '_NetDiskStore.uploadInfo', deep: false });
 

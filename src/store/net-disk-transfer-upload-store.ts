@@ -85,17 +85,20 @@ export class NetDiskTransferUploadStore extends BaseStore {
   /** Starts an upload into the net disk's current folder; `folder` is the listing reloaded when it completes. */
   upload(folder: NtFile, path: string): Promise<void> {
     return action('_NetDiskTransferUploadStore.upload', async () => {
-      const onChange: UploadChange = (...report) => this.onChange(folder, report);
-      this.starting += 1;
-      let task: UploadTask;
-      try {
-        task = await this.uploader().upload(path, onChange);
-      } finally {
-        this.starting -= 1;
-      }
+      const task = await this.begin(folder, (onChange) => this.uploader().upload(path, onChange));
       this.list(task, folder);
       Analysis.onEvent(AnalysisEvent.netdiskUploadEvent, { status: '0' });
     })();
+  }
+
+  /** Starts an upload with the engine; while it starts, reports of an upload not yet listed are kept for it. */
+  private async begin<T>(folder: NtFile, start: (onChange: UploadChange) => Promise<T>): Promise<T> {
+    this.starting += 1;
+    try {
+      return await start((...report) => this.onChange(folder, report));
+    } finally {
+      this.starting -= 1;
+    }
   }
 
   /** Lists a new upload as a copy of the engine's task, and applies what it reported before it was listed. */
@@ -185,14 +188,7 @@ export class NetDiskTransferUploadStore extends BaseStore {
   retry(taskId: string): Promise<void> {
     return action('_NetDiskTransferUploadStore.retry', async () => {
       const folder = this.netDisk().current;
-      const onChange: UploadChange = (...report) => this.onChange(folder, report);
-      this.starting += 1;
-      let task: UploadTask | null;
-      try {
-        task = await this.uploader().retry(taskId, onChange);
-      } finally {
-        this.starting -= 1;
-      }
+      const task = await this.begin(folder, (onChange) => this.uploader().retry(taskId, onChange));
       const index = this.indexOf(taskId);
       if (!task) {
         if (index >= 0) action('_NetDiskTransferUploadStore.uploads', () => this.uploads.splice(index, 1))();

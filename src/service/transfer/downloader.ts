@@ -7,7 +7,7 @@ import { backgroundDownloader } from '@platform/downloader/downloader-host';
 import { PortRegistry, ReceivePort } from '@platform/downloader/port-registry';
 import { safeFileName, uniqueFileName } from '@platform/downloader/safe-file-name';
 import { filesystemPermission, type StoragePermission } from '@platform/downloader/storage-permission';
-import { Filter, Finder } from '@platform/docdb/finder';
+import { Finder } from '@platform/docdb/finder';
 import { host, type Lifecycle } from '@platform/host/host';
 import { createStorage, type Storage } from 'kelvo/platform/storage';
 import { Logger } from 'kelvo/util/logger';
@@ -310,8 +310,7 @@ export class Downloader {
     const tasks = await this.downloader.loadTasks();
     if (tasks === null) return;
     const byId = new Map(tasks.map((t) => [t.taskId, t]));
-    const open = [TransferStatus.wait, TransferStatus.running, TransferStatus.paused].map((s) => s.index);
-    const records = await this.repository.find(new Finder({ filter: Filter.inList('status', open) }));
+    const records = await this.repository.find(new Finder({ filter: DownloadRepository.unfinished() }));
     for (const record of records) {
       if (!record.id) continue;
       const task = byId.get(record.id);

@@ -15,7 +15,7 @@ export interface UploadPart {
  * native upload from `path`; its reply goes back through the interceptors like any other. The HTTP library's
  * parts it needs load with the first upload.
  */
-export function uploaderAdapter(path: string, transport: () => NativeUpload): AxiosAdapter {
+function uploaderAdapter(path: string, transport: () => NativeUpload): AxiosAdapter {
   return (config) => import('./native-upload-request').then((m) => m.sendByNativeUpload(path, transport, config));
 }
 

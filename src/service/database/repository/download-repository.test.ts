@@ -39,7 +39,7 @@ describe('DownloadRepository', () => {
     expect(await repo.find(DownloadRepository.byId('t1'))).toMatchObject([{ local: '/d/x', status: TransferStatus.completed, progress: 100 }]);
   });
 
-  it('finds one kind in stored order and counts the unfinished of a kind', async () => {
+  it('finds one kind in stored order and counts the unfinished of a kind and of all kinds', async () => {
     const repo = await open();
     const rows: [string, DownloadType, TransferStatus][] = [
       ['n1', DownloadType.netdisk, TransferStatus.completed],
@@ -52,6 +52,7 @@ describe('DownloadRepository', () => {
     for (const [id, type, status] of rows) await repo.add(download(id, type, status));
     expect((await repo.find(DownloadRepository.ofType(DownloadType.netdisk))).map((d) => d.id)).toEqual(['n1', 'n2']);
     expect(await repo.count(DownloadRepository.unfinished(DownloadType.browser))).toBe(3);
+    expect(await repo.count(DownloadRepository.unfinished())).toBe(4);
   });
 
   it('reads a stored download without "type" as a browser download, and fails on a null status', async () => {

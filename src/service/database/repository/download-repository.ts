@@ -21,9 +21,9 @@ export class DownloadRepository extends BaseRepository<number, Download> {
     return new Finder({ filter: Filter.equals('type', type.index) });
   }
 
-  /** Downloads of one kind that are waiting, running or paused, as the stored indexes say. */
-  static unfinished(type: DownloadType): Filter {
-    const open = [TransferStatus.wait, TransferStatus.running, TransferStatus.paused].map((s) => s.index);
-    return Filter.and([Filter.equals('type', type.index), Filter.inList('status', open)]);
+  /** Downloads that are waiting, running or paused, as the stored indexes say; of one kind when `type` is given. */
+  static unfinished(type?: DownloadType): Filter {
+    const open = Filter.inList('status', [TransferStatus.wait, TransferStatus.running, TransferStatus.paused].map((s) => s.index));
+    return type === undefined ? open : Filter.and([Filter.equals('type', type.index), open]);
   }
 }

@@ -1,4 +1,3 @@
-import { PUSH_ID_KEY } from '../api-settings';
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { Logger } from 'kelvo/util/logger';
 import { SharedPref } from 'kelvo/util/shared-pref';
@@ -8,14 +7,12 @@ import { createKelvoAppPlatform, type KelvoAppPlatform } from 'kelvo/platform/ke
 import { S } from '@/generated/l10n';
 import { AccessTokenStore } from '../../access-token-store';
 import { ApiError, errorLogText } from '../api-error';
+import { PUSH_ID_KEY } from '../api-settings';
 import { RequestSigner } from '../request-signer';
 import { ResponseCode } from '../response/response-code';
 import { readEnvelope, type Envelope } from './envelope';
 
 export type Params = Record<string, string>;
-
-/** The preference in which the common store keeps the push client id. */
-export { PUSH_ID_KEY };
 
 export interface HttpInterceptorDeps {
   platform?: KelvoAppPlatform;
