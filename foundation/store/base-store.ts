@@ -15,6 +15,11 @@ export abstract class BaseStore {
     return 'BaseStore';
   }
 
+  /** Runs the first step of an operation as the named action "_XStore.name"; the rest follows its promise. */
+  protected start<T>(name: string, begin: () => Promise<T>): Promise<T> {
+    return action(`_${this.storeName}.${name}`, begin)();
+  }
+
   /**
    * Merges one page into `list`: page 1 replaces it, a full page means more may follow, a short or empty page
    * ends it. The list sees one change per call, so its observers redraw once.

@@ -69,10 +69,6 @@ export class BrowserStore extends BaseStore {
   }
 
   /** Synchronous start of an operation as the named action; what follows the answer runs outside it. */
-  private start<T>(name: string, begin: () => Promise<T>): Promise<T> {
-    return action(`_BrowserStore.${name}`, begin)();
-  }
-
   /**
    * The address to load for address-bar text: a text beginning with "http" as it is, any other as a search,
    * percent-encoded so that "&", "#", "+" and "%" stay part of the search text.

@@ -52,11 +52,6 @@ export abstract class DownloadListStore extends BaseStore {
     action(this.named(name), change)();
   }
 
-  /** Runs the synchronous start of an operation as the named action. */
-  protected start<T>(name: string, begin: () => Promise<T>): Promise<T> {
-    return action(this.named(name), begin)();
-  }
-
   /** What a change of status means to this list, once the item shows the new record. */
   protected abstract onStatusChanged(record: Download): void;
 

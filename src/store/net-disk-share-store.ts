@@ -92,14 +92,14 @@ export class NetDiskShareStore extends BaseStore {
   }
 
   /** Runs the start of a call as the named action; a match of another link first drops the last one's password. */
-  private start<T>(name: string, begin: () => Promise<T>, url?: string): Promise<T> {
-    return action(`_NetDiskShareStore.${name}`, () => {
+  protected override start<T>(name: string, begin: () => Promise<T>, url?: string): Promise<T> {
+    return super.start(name, () => {
       if (url !== undefined && url !== this.link) {
         if (this.link !== null && this.password !== null) this.password = null;
         this.link = url;
       }
       return begin();
-    })();
+    });
   }
 
   async getMatchUrlFileType(url: string): Promise<void> {

@@ -71,10 +71,6 @@ export class NetDiskStore extends BaseStore {
   }
 
   /** Runs the synchronous start of an operation (the call that issues the request) as the named action. */
-  private start<T>(name: string, begin: () => Promise<T>): Promise<T> {
-    return action(`_NetDiskStore.${name}`, begin)();
-  }
-
   private readonly listOf = action('_NetDiskStore.ntFileMap', (id: string): IObservableArray<NtFile> => {
     let list = this.ntFileMap.get(id);
     if (!list) {

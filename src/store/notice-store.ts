@@ -32,10 +32,6 @@ export class NoticeStore extends BaseStore {
     return this._num.get();
   }
 
-  private start<T>(name: string, begin: () => Promise<T>): Promise<T> {
-    return action(`_NoticeStore.${name}`, begin)();
-  }
-
   getNoticeList(pageNo: number): Promise<boolean> {
     return this.page(this.noticeList, pageNo, this.start('getNoticeList', () => this.service().getNoticeList(pageNo)));
   }

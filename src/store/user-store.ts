@@ -47,10 +47,6 @@ export class UserStore extends BaseStore {
   }
 
   /** Runs the synchronous start of an operation (the call that issues the request) as the named action. */
-  private start<T>(name: string, begin: () => Promise<T>): Promise<T> {
-    return action(`_UserStore.${name}`, begin)();
-  }
-
   loginByPhone(account: string, password: string, imgcode: string): Promise<void> {
     return this.signIn(this.start('loginByPhone', () => this.service().loginByPhone(account, password, imgcode)));
   }
