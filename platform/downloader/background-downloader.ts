@@ -1,3 +1,5 @@
+import { isSafeFileName } from './safe-file-name';
+
 /** A task's state as the downloader reports it. Only the meanings of 2 to 6 are relied upon elsewhere. */
 export const DownloadTaskStatus = {
   undefined: 0,
@@ -24,6 +26,11 @@ export interface EnqueueRequest {
   openFileFromNotification: boolean;
   requiresStorageNotLow: boolean;
   saveInPublicStorage: boolean;
+}
+
+/** Whether a downloader takes the request: an http(s) address and a name that is one safe path segment. */
+export function isAcceptedRequest(request: EnqueueRequest): boolean {
+  return isSafeFileName(request.fileName) && /^https?:/i.test(request.url);
 }
 
 /** A task as the downloader knows it. */

@@ -1,6 +1,5 @@
 import { v4 as uuidv4 } from 'uuid';
-import { DownloadTaskStatus as Status, type DownloadTaskInfo, type DownloadTaskStatusCode, type EnqueueRequest } from './background-downloader';
-import { isSafeFileName } from './safe-file-name';
+import { isAcceptedRequest, DownloadTaskStatus as Status, type DownloadTaskInfo, type DownloadTaskStatusCode, type EnqueueRequest } from './background-downloader';
 import type { PartFile, TaskFileStore } from './task-file-store';
 
 /** A task as the worker keeps it across reloads. */
@@ -72,7 +71,7 @@ export class DownloadWorkerCore {
   }
 
   async enqueue(request: EnqueueRequest): Promise<string | null> {
-    if (!isSafeFileName(request.fileName) || !/^https?:/i.test(request.url)) return null;
+    if (!isAcceptedRequest(request)) return null;
     const taskId = this.newId();
     // a page may not set the browser's User-Agent: the request goes without it
     const headers = Object.fromEntries(Object.entries(request.headers).filter(([k]) => k.toLowerCase() !== 'user-agent'));

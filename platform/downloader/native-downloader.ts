@@ -5,6 +5,7 @@ import { LocalNotifications, type LocalNotificationsPlugin } from '@capacitor/lo
 import { Preferences } from '@capacitor/preferences';
 import { v4 as uuidv4 } from 'uuid';
 import {
+  isAcceptedRequest,
   DownloadTaskStatus as Status,
   type BackgroundDownloader,
   type DownloadCallback,
@@ -14,7 +15,6 @@ import {
   type DownloadTaskStatusCode,
   type EnqueueRequest,
 } from './background-downloader';
-import { isSafeFileName } from './safe-file-name';
 
 /** A stalled connection ends the transfer natively: the plug-in cannot be stopped from here. */
 const STALL_TIMEOUT = 60_000;
@@ -136,7 +136,7 @@ export class NativeDownloader implements BackgroundDownloader {
 
   async enqueue(request: EnqueueRequest): Promise<string | null> {
     await this.ready();
-    if (!isSafeFileName(request.fileName) || !/^https?:/i.test(request.url)) return null;
+    if (!isAcceptedRequest(request)) return null;
     const taskId = this.deps.newId();
     const task: NativeTask = {
       taskId,
