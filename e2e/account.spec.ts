@@ -1,17 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { harnessUrl, mockAppUrl } from './harness/harness-url';
+import { watch } from './console-fixture';
 import { StandInServer } from './stand-in/stand-in-server';
 
 const png = readFileSync(new URL('../assets/image/ic_file_64.png', import.meta.url));
-
-function watch(page: Page) {
-  const lines: string[] = [];
-  const errors: string[] = [];
-  page.on('console', (m) => lines.push(m.text()));
-  page.on('pageerror', (e) => errors.push(e.message));
-  return { lines, errors };
-}
 
 const me = (page: Page) => page.getByRole('region', { name: '我的' });
 const captcha = (page: Page) => page.getByRole('dialog').filter({ hasText: '图形验证码' });

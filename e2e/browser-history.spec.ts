@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { patternBytes, startRangeServer, type RangeServer } from '../platform/downloader/testing/range-server';
-import { APP, addressBar, frame, openSearch, serve, watch } from './browser-fixture';
+import { APP, addressBar, frame, openSearch, serve } from './browser-fixture';
+import { watch } from './console-fixture';
 
 const menu = async (page: Page, entry: string) => {
   await page.getByRole('button', { name: '菜单' }).click();

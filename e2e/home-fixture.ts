@@ -26,14 +26,6 @@ export async function serve(page: Page, replies: Record<string, unknown> = { '/w
   await page.route('https://img.example.cn/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: ICON }));
 }
 
-export function watch(page: Page) {
-  const lines: string[] = [];
-  const errors: string[] = [];
-  page.on('console', (m) => lines.push(m.text()));
-  page.on('pageerror', (e) => errors.push(e.message));
-  return { lines, errors };
-}
-
 /** A later start: no consent, the main window after the start-up page's 3 seconds. */
 export async function openHome(page: Page) {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.firstOpen', 'first'));

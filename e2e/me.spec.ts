@@ -1,13 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { watch } from './console-fixture';
 import { StandInServer } from './stand-in/stand-in-server';
-
-function watch(page: Page) {
-  const lines: string[] = [];
-  const errors: string[] = [];
-  page.on('console', (m) => lines.push(m.text()));
-  page.on('pageerror', (e) => errors.push(e.message));
-  return { lines, errors };
-}
 
 const me = (page: Page) => page.getByRole('region', { name: '我的' });
 const row = (page: Page, title: string) => me(page).getByRole('button', { name: new RegExp(`^${title}`) });

@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import sharp from 'sharp';
+import { watch } from './console-fixture';
 import { harnessUrl } from './harness/harness-url';
 
 const SERVER = 'https://api.vantle.cn:16102';
@@ -11,14 +12,6 @@ async function serve(page: Page, replies: Record<string, unknown> = {}) {
     const body = replies[path] ?? (path === '/ws/app/paramlist' ? { code: 0, msg: 'ok', list: [] } : { code: 0, msg: 'ok' });
     return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) });
   });
-}
-
-function watch(page: Page) {
-  const lines: string[] = [];
-  const errors: string[] = [];
-  page.on('console', (m) => lines.push(m.text()));
-  page.on('pageerror', (e) => errors.push(e.message));
-  return { lines, errors };
 }
 
 /** Records when the start-up page and the main window are first in a frame, in ms since navigation. */
