@@ -44,6 +44,16 @@ export interface DownloadTaskInfo {
   fileName: string;
 }
 
+/** The task as the downloader reports it, without what it keeps for itself. */
+export function taskInfoOf({ taskId, status, progress, url, savedDir, fileName }: DownloadTaskInfo): DownloadTaskInfo {
+  return { taskId, status, progress, url, savedDir, fileName };
+}
+
+/** The percent of `total` that `received` bytes are; -1 while the total is unknown. */
+export function progressOf(received: number, total: number | null): number {
+  return total === null || total <= 0 ? -1 : Math.min(100, Math.floor((received * 100) / total));
+}
+
 /**
  * Runs whenever any task's status or progress changes. It must not rely on anything bound to it: only what it
  * finds by name (the port registry) reaches the rest of the app.

@@ -1,5 +1,13 @@
 import { v4 as uuidv4 } from 'uuid';
-import { isAcceptedRequest, DownloadTaskStatus as Status, type DownloadTaskInfo, type DownloadTaskStatusCode, type EnqueueRequest } from './background-downloader';
+import {
+  isAcceptedRequest,
+  progressOf,
+  DownloadTaskStatus as Status,
+  taskInfoOf,
+  type DownloadTaskInfo,
+  type DownloadTaskStatusCode,
+  type EnqueueRequest,
+} from './background-downloader';
 import type { PartFile, TaskFileStore } from './task-file-store';
 
 /** A task as the worker keeps it across reloads. */
@@ -27,9 +35,6 @@ export class HttpStatusError extends Error {
     super(`下载请求失败: HTTP ${status}`);
   }
 }
-
-const progressOf = (received: number, total: number | null): number =>
-  total === null || total <= 0 ? -1 : Math.min(100, Math.floor((received * 100) / total));
 
 /** "bytes 100-199/1000" gives [100, 1000]; the total is null for "*". */
 function contentRange(value: string | null): [number, number | null] | null {
@@ -94,7 +99,7 @@ export class DownloadWorkerCore {
   }
 
   loadTasks(): DownloadTaskInfo[] {
-    return [...this.tasks.values()].map(({ taskId, status, progress, url, savedDir, fileName }) => ({ taskId, status, progress, url, savedDir, fileName }));
+    return [...this.tasks.values()].map(taskInfoOf);
   }
 
   async pause(taskId: string): Promise<void> {

@@ -6,7 +6,9 @@ import { Preferences } from '@capacitor/preferences';
 import { v4 as uuidv4 } from 'uuid';
 import {
   isAcceptedRequest,
+  progressOf,
   DownloadTaskStatus as Status,
+  taskInfoOf,
   type BackgroundDownloader,
   type DownloadCallback,
   type DownloaderOptions,
@@ -163,7 +165,7 @@ export class NativeDownloader implements BackgroundDownloader {
 
   async loadTasks(): Promise<DownloadTaskInfo[]> {
     await this.ready();
-    return [...this.tasks.values()].map(({ taskId, status, progress, url, savedDir, fileName }) => ({ taskId, status, progress, url, savedDir, fileName }));
+    return [...this.tasks.values()].map(taskInfoOf);
   }
 
   async pause(taskId: string): Promise<void> {
@@ -338,7 +340,7 @@ export class NativeDownloader implements BackgroundDownloader {
       if (transfer.ended || transfer.url !== p.url || transfer.taskId === null) continue;
       const task = this.tasks.get(transfer.taskId);
       if (!task) continue;
-      const progress = p.lengthComputable && p.contentLength > 0 ? Math.min(100, Math.floor((p.bytes * 100) / p.contentLength)) : -1;
+      const progress = progressOf(p.bytes, p.lengthComputable ? p.contentLength : null);
       if (progress === task.progress) continue;
       task.progress = progress;
       this.callback?.(task.taskId, Status.running, progress);
