@@ -40,5 +40,15 @@ export async function openHome(page: Page) {
   return home;
 }
 
+export const me = (page: Page) => page.getByRole('region', { name: '我的' });
+
+/** A later start (the consent given) of the app at `url`, then its me tab. */
+export async function openMe(page: Page, url = './') {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.firstOpen', 'first'));
+  await page.goto(url);
+  await page.getByRole('tab', { name: '我的' }).click({ timeout: 8000 });
+  await expect(me(page)).toBeVisible();
+}
+
 export const opening = (route: string) => (line: string) => line.endsWith(`即将跳转到路由： ${route}`);
 
