@@ -2,11 +2,11 @@
 import { execFile, spawnSync } from 'node:child_process';
 import { promisify } from 'node:util';
 import { existsSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+import sirv from 'sirv';
 
 const SIZE = 200 * 1024 * 1024;
 const ROUNDS = 3;
@@ -20,7 +20,7 @@ if (!existsSync(join(root, 'e2e/harness/index.html'))) {
 const data = Buffer.alloc(SIZE);
 for (let i = 0; i < SIZE; i += 4) data.writeUInt32LE((i * 2654435761) >>> 0, i);
 
-const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png' };
+const harness = sirv(root, { dev: false });
 // the harness page and the file from one origin, as a net-disk server that allows the app would serve it
 const server = createServer((req, res) => {
   const path = (req.url ?? '/').split('?')[0];
@@ -29,12 +29,7 @@ const server = createServer((req, res) => {
     res.end(data);
     return;
   }
-  const file = normalize(join(root, path.endsWith('/') ? `${path}index.html` : path));
-  if (!file.startsWith(root)) return void res.writeHead(404).end();
-  readFile(file).then(
-    (body) => res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' }).end(body),
-    () => res.writeHead(404).end(),
-  );
+  harness(req, res, () => void res.writeHead(404).end());
 });
 await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
 const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;

@@ -1,31 +1,16 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { harnessUrl, mockAppUrl } from './harness/harness-url';
+import { watch } from './console-fixture';
+import { me, openMe } from './home-fixture';
 import { StandInServer } from './stand-in/stand-in-server';
 
 const png = readFileSync(new URL('../assets/image/ic_file_64.png', import.meta.url));
 
-function watch(page: Page) {
-  const lines: string[] = [];
-  const errors: string[] = [];
-  page.on('console', (m) => lines.push(m.text()));
-  page.on('pageerror', (e) => errors.push(e.message));
-  return { lines, errors };
-}
-
-const me = (page: Page) => page.getByRole('region', { name: '我的' });
 const captcha = (page: Page) => page.getByRole('dialog').filter({ hasText: '图形验证码' });
 const submit = (page: Page) => page.getByRole('button', { name: '提交' });
 const consent = (page: Page) => page.getByRole('checkbox', { name: /请您阅读并同意/ });
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
-
-/** A later start (the consent given) of the app at `url`, then its me tab. */
-async function openMe(page: Page, url = './') {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.firstOpen', 'first'));
-  await page.goto(url);
-  await page.getByRole('tab', { name: '我的' }).click({ timeout: 8000 });
-  await expect(me(page)).toBeVisible();
-}
 
 /** Types the captcha answer into the open dialog and confirms it. */
 async function answerCaptcha(page: Page, code: string) {

@@ -63,16 +63,6 @@ export async function serve(page: Page, more: Record<string, SitePage> = {}): Pr
   };
 }
 
-export function watch(page: Page) {
-  const lines: string[] = [];
-  const errors: string[] = [];
-  page.on('console', (m) => lines.push(m.text()));
-  page.on('pageerror', (e) => errors.push(e.message));
-  /** Whether one line holds every part. */
-  const has = (...parts: string[]) => lines.some((l) => parts.every((p) => l.includes(p)));
-  return { lines, errors, has };
-}
-
 export const addressBar = (page: Page) => page.getByRole('button', { name: '地址栏' });
 // pages under the top one stay mounted: the last frame is the top page's
 export const frame = (page: Page) => page.locator('iframe[title="web"]').last().contentFrame();

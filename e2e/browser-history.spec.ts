@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { patternBytes, startRangeServer, type RangeServer } from '../platform/downloader/testing/range-server';
-import { APP, addressBar, frame, openSearch, serve, watch } from './browser-fixture';
+import { APP, addressBar, frame, openSearch, serve } from './browser-fixture';
+import { watch } from './console-fixture';
 
 const menu = async (page: Page, entry: string) => {
   await page.getByRole('button', { name: '菜单' }).click();
@@ -90,6 +91,24 @@ test.describe('browser downloads', () => {
   });
   test.afterEach(() => server.close());
 
+  /** Follows a download link of the page in the frame and confirms the tip. */
+  const download = async (page: Page, link: string) => {
+    await frame(page).getByRole('link', { name: link }).click();
+    await page.getByRole('dialog', { name: '下载提示' }).getByRole('button', { name: '立即下载' }).click();
+  };
+
+  /** A page with a link to a.bin, its download started and at its middle; the download's row. */
+  const startA = async (page: Page, lines: string[]) => {
+    await serve(page, { 'files.html': { title: '文件页', body: `<a href="${server.url('/files/a.bin')}" download>下载甲文件</a>` } });
+    await openSearch(page, `${APP}/e2e-site/files.html`);
+    await expect(addressBar(page)).toHaveText('文件页');
+    await download(page, '下载甲文件');
+    const a = list(page, '下载管理').getByRole('listitem', { name: 'a.bin' });
+    await expect(a.getByRole('progressbar')).toBeVisible();
+    await expect.poll(() => reported(lines, 50)).toBe(1);
+    return a;
+  };
+
   /** The sizes of the downloader's files in the page's private storage. */
   const stored = (page: Page) =>
     page.evaluate(async () => {
@@ -115,8 +134,7 @@ test.describe('browser downloads', () => {
     await expect(page.getByText('您还未下载内容')).toBeVisible();
     await page.getByRole('button', { name: '返回' }).click();
 
-    await frame(page).getByRole('link', { name: '下载甲文件' }).click();
-    await page.getByRole('dialog', { name: '下载提示' }).getByRole('button', { name: '立即下载' }).click();
+    await download(page, '下载甲文件');
     const downloads = list(page, '下载管理');
     const a = downloads.getByRole('listitem', { name: 'a.bin' });
     // half the file has come; the list applies progress at most once a second, so the number shown may lag
@@ -136,8 +154,7 @@ test.describe('browser downloads', () => {
     await expect(a.getByRole('progressbar')).toHaveCount(0);
 
     await page.getByRole('button', { name: '返回' }).click();
-    await frame(page).getByRole('link', { name: '下载乙文件' }).click();
-    await page.getByRole('dialog', { name: '下载提示' }).getByRole('button', { name: '立即下载' }).click();
+    await download(page, '下载乙文件');
     const b = downloads.getByRole('listitem', { name: 'b.bin' });
     await expect(b.getByRole('progressbar')).toBeVisible();
     await expect.poll(() => reported(lines, 50)).toBe(2);
@@ -170,14 +187,7 @@ test.describe('browser downloads', () => {
 
   test('an unfinished download pauses and resumes with Range; the menu counts it', async ({ page }) => {
     const { errors, lines } = watch(page);
-    await serve(page, { 'files.html': { title: '文件页', body: `<a href="${server.url('/files/a.bin')}" download>下载甲文件</a>` } });
-    await openSearch(page, `${APP}/e2e-site/files.html`);
-    await expect(addressBar(page)).toHaveText('文件页');
-    await frame(page).getByRole('link', { name: '下载甲文件' }).click();
-    await page.getByRole('dialog', { name: '下载提示' }).getByRole('button', { name: '立即下载' }).click();
-    const a = list(page, '下载管理').getByRole('listitem', { name: 'a.bin' });
-    await expect(a.getByRole('progressbar')).toBeVisible();
-    await expect.poll(() => reported(lines, 50)).toBe(1);
+    const a = await startA(page, lines);
 
     // the menu counts it as unfinished
     await page.getByRole('button', { name: '返回' }).click();
@@ -196,15 +206,7 @@ test.describe('browser downloads', () => {
 
   test('the remove button of a running download asks, and only "删除" removes it', async ({ page }) => {
     const { errors, lines } = watch(page);
-    await serve(page, { 'files.html': { title: '文件页', body: `<a href="${server.url('/files/a.bin')}" download>下载甲文件</a>` } });
-    await openSearch(page, `${APP}/e2e-site/files.html`);
-    await expect(addressBar(page)).toHaveText('文件页');
-    await frame(page).getByRole('link', { name: '下载甲文件' }).click();
-    await page.getByRole('dialog', { name: '下载提示' }).getByRole('button', { name: '立即下载' }).click();
-    const downloads = list(page, '下载管理');
-    const a = downloads.getByRole('listitem', { name: 'a.bin' });
-    await expect(a.getByRole('progressbar')).toBeVisible();
-    await expect.poll(() => reported(lines, 50)).toBe(1);
+    const a = await startA(page, lines);
     await a.getByRole('button', { name: '移除' }).click();
     await page.getByRole('button', { name: '保留文件' }).click();
     await expect(a).toBeVisible();

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { APP, OTHER, addressBar, frame, openSearch, restart, serve, watch } from './browser-fixture';
+import { APP, OTHER, addressBar, frame, openSearch, restart, serve } from './browser-fixture';
+import { watch } from './console-fixture';
 
 test('an address opens the page; links, back, forward and reload move in its history with title and progress', async ({ page }) => {
   const { errors, has } = watch(page);

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page } from '@playwright/test';
+import { SERVER_URL } from './stand-in/stand-in-server';
 
-const SERVER = 'https://api.vantle.cn:16102';
 export const ICON = readFileSync(new URL('../assets/image/icon_web.png', import.meta.url));
 
 const nav = (name: string, url: string) => ({ nav_id: name.length, nav_img_src: `https://img.example.cn/${encodeURIComponent(name)}.png`, nav_name: name, link_url: url });
@@ -16,22 +16,19 @@ export const NAVIGATION = {
 };
 export const WEATHER = { code: 0, msg: 'ok', map: { weather: '多云', temp: '23', cityname: '杭州', aqi_pm25: '12.5', icon_url: 'https://img.example.cn/weather.png' } };
 
-/** The app's server and the pictures it names, answered by the test. */
-export async function serve(page: Page, replies: Record<string, unknown> = { '/ws/nav/imgtextList': NAVIGATION, '/ws/app/weather': WEATHER }) {
-  await page.route(`${SERVER}/**`, (route) => {
+/** The app's server, answered by the test: `replies` by path, no application parameters, "ok" to the rest. */
+export async function serveApi(page: Page, replies: Record<string, unknown> = {}) {
+  await page.route(`${SERVER_URL}/**`, (route) => {
     const path = new URL(route.request().url()).pathname;
     const body = replies[path] ?? (path === '/ws/app/paramlist' ? { code: 0, msg: 'ok', list: [] } : { code: 0, msg: 'ok' });
     return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) });
   });
-  await page.route('https://img.example.cn/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: ICON }));
 }
 
-export function watch(page: Page) {
-  const lines: string[] = [];
-  const errors: string[] = [];
-  page.on('console', (m) => lines.push(m.text()));
-  page.on('pageerror', (e) => errors.push(e.message));
-  return { lines, errors };
+/** The app's server and the pictures it names, answered by the test. */
+export async function serve(page: Page, replies: Record<string, unknown> = { '/ws/nav/imgtextList': NAVIGATION, '/ws/app/weather': WEATHER }) {
+  await serveApi(page, replies);
+  await page.route('https://img.example.cn/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: ICON }));
 }
 
 /** A later start: no consent, the main window after the start-up page's 3 seconds. */
@@ -41,6 +38,16 @@ export async function openHome(page: Page) {
   const home = page.getByRole('region', { name: '首页' });
   await expect(home).toBeVisible({ timeout: 8000 });
   return home;
+}
+
+export const me = (page: Page) => page.getByRole('region', { name: '我的' });
+
+/** A later start (the consent given) of the app at `url`, then its me tab. */
+export async function openMe(page: Page, url = './') {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.firstOpen', 'first'));
+  await page.goto(url);
+  await page.getByRole('tab', { name: '我的' }).click({ timeout: 8000 });
+  await expect(me(page)).toBeVisible();
 }
 
 export const opening = (route: string) => (line: string) => line.endsWith(`即将跳转到路由： ${route}`);

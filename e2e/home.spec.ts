@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import QRCode from 'qrcode';
-import { ICON, openHome, opening, serve, watch } from './home-fixture';
+import { watch } from './console-fixture';
+import { ICON, openHome, opening, serve } from './home-fixture';
 
 test('the home tab shows the weather and the site links; a link opens the browser on its address', async ({ page }) => {
   const { lines, errors } = watch(page);

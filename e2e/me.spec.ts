@@ -1,24 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
+import { watch } from './console-fixture';
+import { me, openMe } from './home-fixture';
 import { StandInServer } from './stand-in/stand-in-server';
 
-function watch(page: Page) {
-  const lines: string[] = [];
-  const errors: string[] = [];
-  page.on('console', (m) => lines.push(m.text()));
-  page.on('pageerror', (e) => errors.push(e.message));
-  return { lines, errors };
-}
-
-const me = (page: Page) => page.getByRole('region', { name: '我的' });
 const row = (page: Page, title: string) => me(page).getByRole('button', { name: new RegExp(`^${title}`) });
-
-/** A later start (the consent given), then the me tab. */
-async function openMe(page: Page) {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.firstOpen', 'first'));
-  await page.goto('./');
-  await page.getByRole('tab', { name: '我的' }).click({ timeout: 8000 });
-  await expect(me(page)).toBeVisible();
-}
 
 test('signed out: the default avatar, 立即登录, the rows with the cache size and the version; the notices ask to sign in', async ({ page }) => {
   const { errors } = watch(page);

@@ -1,13 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
+import { watch } from './console-fixture';
 import { SERVER_URL, StandInServer } from './stand-in/stand-in-server';
 
 const phone = '13900000007';
-
-function watch(page: Page) {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  return { errors };
-}
 
 const tab = (page: Page) => page.getByRole('region', { name: '网盘' });
 const row = (page: Page, name: string) => tab(page).getByRole('button', { name, exact: true });

@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import QRCode from 'qrcode';
-import { openHome, opening, serve, watch } from './home-fixture';
+import { watch } from './console-fixture';
+import { openHome, opening, serve } from './home-fixture';
 
 /** A one-frame video of a QR code, for Chromium's fake camera (grey levels only: Y plane, flat chroma). */
 function qrVideo(text: string): string {

@@ -1,15 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
+import { watch } from './console-fixture';
 import { StandInServer } from './stand-in/stand-in-server';
 
 const SIZE = 256 * 1024;
-
-function watch(page: Page) {
-  const lines: string[] = [];
-  const errors: string[] = [];
-  page.on('console', (m) => lines.push(m.text()));
-  page.on('pageerror', (e) => errors.push(e.message));
-  return { lines, errors };
-}
 
 const linkTo = (address: string) => `vantle://netdisk/share/file/detail?url=${encodeURIComponent(Buffer.from(address, 'latin1').toString('base64'))}`;
 

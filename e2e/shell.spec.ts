@@ -1,25 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import sharp from 'sharp';
+import { watch } from './console-fixture';
+import { serveApi } from './home-fixture';
 import { harnessUrl } from './harness/harness-url';
-
-const SERVER = 'https://api.vantle.cn:16102';
-
-/** The app's server, answered by the test: no application parameters unless a test says otherwise. */
-async function serve(page: Page, replies: Record<string, unknown> = {}) {
-  await page.route(`${SERVER}/**`, (route) => {
-    const path = new URL(route.request().url()).pathname;
-    const body = replies[path] ?? (path === '/ws/app/paramlist' ? { code: 0, msg: 'ok', list: [] } : { code: 0, msg: 'ok' });
-    return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) });
-  });
-}
-
-function watch(page: Page) {
-  const lines: string[] = [];
-  const errors: string[] = [];
-  page.on('console', (m) => lines.push(m.text()));
-  page.on('pageerror', (e) => errors.push(e.message));
-  return { lines, errors };
-}
 
 /** Records when the start-up page and the main window are first in a frame, in ms since navigation. */
 async function markPaints(page: Page) {
@@ -46,7 +29,7 @@ const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 
 test('a first start: default art, the count-down, the consent, then the main window and its tabs', async ({ page }) => {
   const { errors } = watch(page);
-  await serve(page);
+  await serveApi(page);
   await markPaints(page);
   await page.goto('./');
   const art = page.getByTestId('startup-default');
@@ -100,7 +83,7 @@ async function changedShare(a: Buffer, b: Buffer): Promise<number> {
 
 test('the start-up art is drawn from the HTML before any script, and the page takes it over without a visible change', async ({ page }) => {
   const { errors } = watch(page);
-  await serve(page);
+  await serveApi(page);
   await laterStart(page);
   let release = () => {};
   const held = new Promise<void>((r) => (release = r));
@@ -131,7 +114,7 @@ test('the start-up art is drawn from the HTML before any script, and the page ta
 });
 
 test('a reload on another page takes the start-up art away', async ({ page }) => {
-  await serve(page);
+  await serveApi(page);
   await laterStart(page);
   await page.goto('./#/user/login/phone/password');
   await expect(page.getByRole('button', { name: '登录' })).toBeVisible();
@@ -140,7 +123,7 @@ test('a reload on another page takes the start-up art away', async ({ page }) =>
 
 test('a later start goes to the main window without the consent; start-up figures', async ({ page }) => {
   const { errors } = watch(page);
-  await serve(page);
+  await serveApi(page);
   await laterStart(page);
   await markPaints(page);
   const windowChunk = page.waitForRequest(/\/window-page-[^/]*\.js$/);
@@ -162,7 +145,7 @@ const opening = (address: string) => `即将跳转到路由： /netdisk/share/fi
 
 test('a deep link at start opens once from the main window, and one while running opens once too', async ({ page }) => {
   const { lines, errors } = watch(page);
-  await serve(page);
+  await serveApi(page);
   await laterStart(page);
   await page.goto(`./?link=${encodeURIComponent(linkTo(share))}`);
   // the shared-file page opens over the main window; this server knows no share, so it has nothing to show
@@ -206,7 +189,7 @@ test.describe('scenes', () => {
   test('on Android the package downloads with its progress and goes to the installer', async ({ page }) => {
     const { errors } = watch(page);
     const pkg = Buffer.alloc(256 * 1024, 7);
-    await serve(page, { '/ws/app/version': version('https://dl.example.cn/pkg/vantle-1.1.0.apk') });
+    await serveApi(page, { '/ws/app/version': version('https://dl.example.cn/pkg/vantle-1.1.0.apk') });
     await page.route('https://dl.example.cn/**', (r) =>
       r.fulfill({ status: 200, headers: { 'content-type': 'application/vnd.android.package-archive', 'content-length': String(pkg.length), 'access-control-allow-origin': '*' }, body: pkg }),
     );
@@ -223,7 +206,7 @@ test.describe('scenes', () => {
 
   test('on Android a package link that is not https is refused with a message', async ({ page }) => {
     const { errors } = watch(page);
-    await serve(page, { '/ws/app/version': version('http://dl.example.cn/pkg/vantle.apk') });
+    await serveApi(page, { '/ws/app/version': version('http://dl.example.cn/pkg/vantle.apk') });
     await page.goto(harnessUrl('/shell/upgrade-android'));
     await page.getByRole('button', { name: '软件更新' }).click();
     const dialog = page.getByRole('dialog', { name: '发现新版本' });

@@ -105,22 +105,13 @@ const md5 = (text: string) => SparkMD5.hash(text).toUpperCase();
 const CORS = { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*', 'access-control-allow-methods': 'GET, POST, OPTIONS', 'access-control-expose-headers': '*' };
 
 /** Splits a multipart body into its text fields and its one file part. */
-function parseMultipart(body: Buffer, contentType: string): { fields: Params; file: { name: string; size: number } | null } {
-  const boundary = /boundary=(?:"([^"]+)"|([^;]+))/.exec(contentType);
+async function parseMultipart(body: Buffer, contentType: string): Promise<{ fields: Params; file: { name: string; size: number } | null }> {
   const fields: Params = {};
   let file: { name: string; size: number } | null = null;
-  if (!boundary) return { fields, file };
-  const text = body.toString('latin1');
-  for (const part of text.split(`--${boundary[1] ?? boundary[2]}`)) {
-    const end = part.indexOf('\r\n\r\n');
-    if (end < 0) continue;
-    const head = part.slice(0, end);
-    const value = part.slice(end + 4).replace(/\r\n$/, '');
-    const name = /name="([^"]*)"/.exec(head)?.[1];
-    if (name === undefined) continue;
-    const fileName = /filename="([^"]*)"/.exec(head)?.[1];
-    if (fileName !== undefined) file = { name: Buffer.from(fileName, 'latin1').toString('utf8'), size: Buffer.byteLength(value, 'latin1') };
-    else fields[name] = Buffer.from(value, 'latin1').toString('utf8');
+  const form = await new Response(new Uint8Array(body), { headers: { 'content-type': contentType } }).formData();
+  for (const [name, value] of form) {
+    if (typeof value === 'string') fields[name] = value;
+    else file = { name: value.name, size: value.size };
   }
   return { fields, file };
 }
@@ -243,18 +234,18 @@ export class StandInServer {
     if (url.pathname === '/ws/imgPwd') return this.captcha(route, request, url);
     if (url.pathname.startsWith('/download/')) return this.download(route, request, url);
     const headers = await request.allHeaders();
-    const { params, file } = this.paramsOf(request, url);
+    const { params, file } = await this.paramsOf(request, url);
     this.requests.push({ method: request.method(), path: url.pathname, params, headers });
     const body = this.reply({ method: request.method(), path: url.pathname, params, headers, user: null, file });
     return route.fulfill({ status: 200, contentType: 'application/json', headers: CORS, body: JSON.stringify(body) });
   }
 
-  private paramsOf(request: Request, url: URL): { params: Params; file: StandInRequest['file'] } {
+  private async paramsOf(request: Request, url: URL): Promise<{ params: Params; file: StandInRequest['file'] }> {
     if (request.method() === 'GET') return { params: Object.fromEntries(url.searchParams), file: null };
     const type = request.headers()['content-type'] ?? '';
     const body = request.postDataBuffer() ?? Buffer.alloc(0);
     if (type.startsWith('multipart/form-data')) {
-      const { fields, file } = parseMultipart(body, type);
+      const { fields, file } = await parseMultipart(body, type);
       return { params: fields, file };
     }
     return { params: Object.fromEntries(new URLSearchParams(body.toString('utf8'))), file: null };

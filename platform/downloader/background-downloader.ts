@@ -1,3 +1,5 @@
+import { isSafeFileName } from './safe-file-name';
+
 /** A task's state as the downloader reports it. Only the meanings of 2 to 6 are relied upon elsewhere. */
 export const DownloadTaskStatus = {
   undefined: 0,
@@ -26,6 +28,11 @@ export interface EnqueueRequest {
   saveInPublicStorage: boolean;
 }
 
+/** Whether a downloader takes the request: an http(s) address and a name that is one safe path segment. */
+export function isAcceptedRequest(request: EnqueueRequest): boolean {
+  return isSafeFileName(request.fileName) && /^https?:/i.test(request.url);
+}
+
 /** A task as the downloader knows it. */
 export interface DownloadTaskInfo {
   taskId: string;
@@ -35,6 +42,16 @@ export interface DownloadTaskInfo {
   url: string;
   savedDir: string;
   fileName: string;
+}
+
+/** The task as the downloader reports it, without what it keeps for itself. */
+export function taskInfoOf({ taskId, status, progress, url, savedDir, fileName }: DownloadTaskInfo): DownloadTaskInfo {
+  return { taskId, status, progress, url, savedDir, fileName };
+}
+
+/** The percent of `total` that `received` bytes are; -1 while the total is unknown. */
+export function progressOf(received: number, total: number | null): number {
+  return total === null || total <= 0 ? -1 : Math.min(100, Math.floor((received * 100) / total));
 }
 
 /**

@@ -1,6 +1,13 @@
 import { v4 as uuidv4 } from 'uuid';
-import { DownloadTaskStatus as Status, type DownloadTaskInfo, type DownloadTaskStatusCode, type EnqueueRequest } from './background-downloader';
-import { isSafeFileName } from './safe-file-name';
+import {
+  isAcceptedRequest,
+  progressOf,
+  DownloadTaskStatus as Status,
+  taskInfoOf,
+  type DownloadTaskInfo,
+  type DownloadTaskStatusCode,
+  type EnqueueRequest,
+} from './background-downloader';
 import type { PartFile, TaskFileStore } from './task-file-store';
 
 /** A task as the worker keeps it across reloads. */
@@ -28,9 +35,6 @@ export class HttpStatusError extends Error {
     super(`下载请求失败: HTTP ${status}`);
   }
 }
-
-const progressOf = (received: number, total: number | null): number =>
-  total === null || total <= 0 ? -1 : Math.min(100, Math.floor((received * 100) / total));
 
 /** "bytes 100-199/1000" gives [100, 1000]; the total is null for "*". */
 function contentRange(value: string | null): [number, number | null] | null {
@@ -72,7 +76,7 @@ export class DownloadWorkerCore {
   }
 
   async enqueue(request: EnqueueRequest): Promise<string | null> {
-    if (!isSafeFileName(request.fileName) || !/^https?:/i.test(request.url)) return null;
+    if (!isAcceptedRequest(request)) return null;
     const taskId = this.newId();
     // a page may not set the browser's User-Agent: the request goes without it
     const headers = Object.fromEntries(Object.entries(request.headers).filter(([k]) => k.toLowerCase() !== 'user-agent'));
@@ -95,7 +99,7 @@ export class DownloadWorkerCore {
   }
 
   loadTasks(): DownloadTaskInfo[] {
-    return [...this.tasks.values()].map(({ taskId, status, progress, url, savedDir, fileName }) => ({ taskId, status, progress, url, savedDir, fileName }));
+    return [...this.tasks.values()].map(taskInfoOf);
   }
 
   async pause(taskId: string): Promise<void> {

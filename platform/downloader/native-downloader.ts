@@ -5,7 +5,10 @@ import { LocalNotifications, type LocalNotificationsPlugin } from '@capacitor/lo
 import { Preferences } from '@capacitor/preferences';
 import { v4 as uuidv4 } from 'uuid';
 import {
+  isAcceptedRequest,
+  progressOf,
   DownloadTaskStatus as Status,
+  taskInfoOf,
   type BackgroundDownloader,
   type DownloadCallback,
   type DownloaderOptions,
@@ -14,7 +17,6 @@ import {
   type DownloadTaskStatusCode,
   type EnqueueRequest,
 } from './background-downloader';
-import { isSafeFileName } from './safe-file-name';
 
 /** A stalled connection ends the transfer natively: the plug-in cannot be stopped from here. */
 const STALL_TIMEOUT = 60_000;
@@ -136,7 +138,7 @@ export class NativeDownloader implements BackgroundDownloader {
 
   async enqueue(request: EnqueueRequest): Promise<string | null> {
     await this.ready();
-    if (!isSafeFileName(request.fileName) || !/^https?:/i.test(request.url)) return null;
+    if (!isAcceptedRequest(request)) return null;
     const taskId = this.deps.newId();
     const task: NativeTask = {
       taskId,
@@ -163,7 +165,7 @@ export class NativeDownloader implements BackgroundDownloader {
 
   async loadTasks(): Promise<DownloadTaskInfo[]> {
     await this.ready();
-    return [...this.tasks.values()].map(({ taskId, status, progress, url, savedDir, fileName }) => ({ taskId, status, progress, url, savedDir, fileName }));
+    return [...this.tasks.values()].map(taskInfoOf);
   }
 
   async pause(taskId: string): Promise<void> {
@@ -338,7 +340,7 @@ export class NativeDownloader implements BackgroundDownloader {
       if (transfer.ended || transfer.url !== p.url || transfer.taskId === null) continue;
       const task = this.tasks.get(transfer.taskId);
       if (!task) continue;
-      const progress = p.lengthComputable && p.contentLength > 0 ? Math.min(100, Math.floor((p.bytes * 100) / p.contentLength)) : -1;
+      const progress = progressOf(p.bytes, p.lengthComputable ? p.contentLength : null);
       if (progress === task.progress) continue;
       task.progress = progress;
       this.callback?.(task.taskId, Status.running, progress);

@@ -20,17 +20,21 @@ export function decodeRgba(data: Uint8ClampedArray, width: number, height: numbe
   return jsQR(data, width, height, { inversionAttempts: 'attemptBoth' })?.data ?? null;
 }
 
+/** The text of the QR code in a `width` by `height` picture, drawn onto `canvas` to read its pixels. */
+export function decodeImage(canvas: HTMLCanvasElement, image: CanvasImageSource, width: number, height: number): string | null {
+  canvas.width = width;
+  canvas.height = height;
+  const g = canvas.getContext('2d', { willReadFrequently: true });
+  if (!g) return null;
+  g.drawImage(image, 0, 0, width, height);
+  return decodeRgba(g.getImageData(0, 0, width, height).data, width, height);
+}
+
 /** The text of the QR code in a picture file (from the gallery, say), or null when it holds none. */
 export async function decodePicture(picture: Blob): Promise<string | null> {
   const bitmap = await createImageBitmap(picture);
   try {
-    const canvas = document.createElement('canvas');
-    canvas.width = bitmap.width;
-    canvas.height = bitmap.height;
-    const g = canvas.getContext('2d', { willReadFrequently: true });
-    if (!g) return null;
-    g.drawImage(bitmap, 0, 0);
-    return decodeRgba(g.getImageData(0, 0, bitmap.width, bitmap.height).data, bitmap.width, bitmap.height);
+    return decodeImage(document.createElement('canvas'), bitmap, bitmap.width, bitmap.height);
   } finally {
     bitmap.close();
   }

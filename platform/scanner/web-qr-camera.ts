@@ -1,4 +1,4 @@
-import { decodeRgba, type QrCamera } from './qr-camera';
+import { decodeImage, type QrCamera } from './qr-camera';
 
 /** Frames are read at most this often: enough to feel instant, little enough to keep a phone cool. */
 const READ_EVERY_MS = 150;
@@ -39,13 +39,7 @@ export class WebQrCamera implements QrCamera {
   private read(): void {
     const video = this.video;
     if (!video || video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA || video.videoWidth === 0) return;
-    const { videoWidth: w, videoHeight: h } = video;
-    this.canvas.width = w;
-    this.canvas.height = h;
-    const g = this.canvas.getContext('2d', { willReadFrequently: true });
-    if (!g) return;
-    g.drawImage(video, 0, 0, w, h);
-    const text = decodeRgba(g.getImageData(0, 0, w, h).data, w, h);
+    const text = decodeImage(this.canvas, video, video.videoWidth, video.videoHeight);
     if (text !== null) this.onCode?.(text);
   }
 
