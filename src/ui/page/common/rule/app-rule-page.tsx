@@ -20,7 +20,6 @@ export class AppRulePage extends BasePageState<{ type: number }> {
   loading = true;
   /** The text shown, taken from the store once the request has completed. */
   content: string | null = null;
-  private disposed = false;
 
   /** Type 1 is the privacy policy, any other the user agreement. */
   get contentType(): ContentType {
@@ -41,18 +40,11 @@ export class AppRulePage extends BasePageState<{ type: number }> {
         (e: unknown) => Logger.error(`加载协议失败: ${textOf(e)}`),
       )
       .finally(() => {
-        // a page left meanwhile takes nothing
-        if (this.disposed) return;
         const held = this.contentType === ContentType.policy ? store.policy : store.agreement;
         this.content = held ? (held.content ?? '') : null;
         this.loading = false;
         this.forceUpdate();
       });
-  }
-
-  override dispose(): void {
-    this.disposed = true;
-    super.dispose();
   }
 
   override onCreateAppBar(context: BuildContext): ReactNode {

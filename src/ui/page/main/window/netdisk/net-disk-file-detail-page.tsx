@@ -47,23 +47,12 @@ class NetDiskFileDetailPageState extends BasePageState<NetDiskFileDetailPageProp
   info: (NtBaseInfo & { desc?: string | null }) | null = null;
   busy = false;
   downloadIndex = -1;
-  private closed = false;
-
-  override dispose(): void {
-    this.closed = true;
-    super.dispose();
-  }
-
-  private redraw(): void {
-    if (!this.closed) this.forceUpdate();
-  }
-
   override onCreate(): void {
     it(NetDiskStore)
       .info(this.props.file)
       .then((info) => {
         this.info = info;
-        this.redraw();
+        this.forceUpdate();
       })
       .catch(logFailure('获取文件信息失败'));
   }
@@ -108,11 +97,11 @@ class NetDiskFileDetailPageState extends BasePageState<NetDiskFileDetailPageProp
       return;
     }
     this.busy = true;
-    this.redraw();
+    this.forceUpdate();
     toggleTask(task).catch(logFailure('切换下载状态失败'));
     setTimeout(() => {
       this.busy = false;
-      this.redraw();
+      this.forceUpdate();
     }, 1000);
   }
 
