@@ -1,17 +1,15 @@
 import type { ReactNode } from 'react';
-import { CloseOutline } from 'antd-mobile-icons';
 import { BasePageState } from 'kelvo/ui/base/base-page-state';
 import type { BuildContext } from 'kelvo/ui/base/build-context';
 import { appLoadingView } from 'kelvo/ui/view/loading';
 import { Logger } from 'kelvo/util/logger';
 import { textOf } from 'kelvo/util/text-form';
 import { it } from '@/config/dependencies';
-import { theme } from '@/config/theme';
 import { S } from '@/generated/l10n';
 import { ContentType } from '@/model/app/content-type';
 import { CommonStore } from '@/store/common-store';
 import { HtmlView } from '@/ui/view/html-view';
-import { leading } from '@/ui/view/leading';
+import { closeLeading } from '@/ui/view/leading';
 import { titleAppBar } from '@/ui/view/title-app-bar';
 import './rule-pages.css';
 
@@ -48,7 +46,7 @@ export class AppRulePage extends BasePageState<{ type: number }> {
   }
 
   override onCreateAppBar(context: BuildContext): ReactNode {
-    return titleAppBar(leading(context, { icon: <CloseOutline fontSize={theme.appBar.leadingIcon.size} color={theme.appBar.leadingIcon.color} aria-label="关闭" /> }), this.title);
+    return titleAppBar(closeLeading(context), this.title);
   }
 
   onCreateView(): ReactNode {
