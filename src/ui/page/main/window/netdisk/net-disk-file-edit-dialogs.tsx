@@ -120,6 +120,7 @@ function infoRow(icon: AssetGenImage, title: string, value: string | null | unde
 /** The details of an item: size, whether its link is protected, its password, description and creation time. */
 export class NetDiskFileOperateInfoDialog extends NetDiskSheetState<{ item: NtFile }> {
   info: (NtBaseInfo & { desc?: string | null }) | null = null;
+
   override onCreate(): void {
     it(NetDiskStore)
       .info(this.props.item)
@@ -162,6 +163,7 @@ export class NetDiskFileOperatePrivatePasswordDialog extends NetDiskSheetState<{
   password: string | null = null;
   code = '';
   switchOn = true;
+
   override onCreate(): void {
     it(NetDiskStore)
       .share(this.props.item)

@@ -46,6 +46,7 @@ export class NetDiskFileOperateShareDialog extends NetDiskSheetState<{ item: NtF
   info: NtBaseInfo | null = null;
   shareText: string | null = null;
   private qr: string | null = null;
+
   override onCreate(): void {
     it(NetDiskStore)
       .share(this.props.item)
