@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { LeftOutline } from 'antd-mobile-icons';
+import { CloseOutline, LeftOutline } from 'antd-mobile-icons';
 import type { BuildContext } from 'kelvo/ui/base/build-context';
 import { theme } from '@/config/theme';
 import { NavigatorHelper } from '@/ui/helper/navigator-helper';
@@ -24,4 +24,9 @@ export function leading(context: BuildContext, { color, icon }: LeadingOptions =
       {icon ?? <LeftOutline fontSize={theme.appBar.leadingIcon.size} color={color ?? theme.appBar.leadingIcon.color} />}
     </button>
   );
+}
+
+/** The back button with a cross in place of the arrow, for pages that read as closed rather than left. */
+export function closeLeading(context: BuildContext): ReactNode {
+  return leading(context, { icon: <CloseOutline fontSize={theme.appBar.leadingIcon.size} color={theme.appBar.leadingIcon.color} aria-label="关闭" /> });
 }

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { CloseOutline } from 'antd-mobile-icons';
 import { BasePageState } from 'kelvo/ui/base/base-page-state';
 import type { BuildContext } from 'kelvo/ui/base/build-context';
 import { createKelvoAppPlatform } from 'kelvo/platform/kelvo-app-platform';
@@ -8,7 +7,6 @@ import { ToastHelper } from 'kelvo/ui/helper/toast-helper';
 import { Logger } from 'kelvo/util/logger';
 import { textOf } from 'kelvo/util/text-form';
 import { it } from '@/config/dependencies';
-import { theme } from '@/config/theme';
 import { Assets } from '@/generated/assets/assets-gen';
 import { S } from '@/generated/l10n';
 import { UserStore } from '@/store/user-store';
@@ -16,7 +14,7 @@ import { NavigatorHelper } from '@/ui/helper/navigator-helper';
 import { PageRequest } from '@/ui/helper/page-request';
 import { showImageCaptcha } from '@/ui/helper/show-image-captcha';
 import { AppBar } from '@/ui/view/app-bar';
-import { leading } from '@/ui/view/leading';
+import { closeLeading } from '@/ui/view/leading';
 import { AccountPasswordForm } from './account-password-form';
 import './user-pages.css';
 
@@ -34,7 +32,7 @@ export class BindThirdAccountNorVelPage extends BasePageState {
   }
 
   override onCreateAppBar(context: BuildContext): ReactNode {
-    return <AppBar leading={leading(context, { icon: <CloseOutline fontSize={theme.appBar.leadingIcon.size} color={theme.appBar.leadingIcon.color} aria-label="关闭" /> })} />;
+    return <AppBar leading={closeLeading(context)} />;
   }
 
   private readonly submit = (account: string, password: string) => {

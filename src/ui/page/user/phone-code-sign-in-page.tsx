@@ -1,5 +1,4 @@
 import { createRef, type ReactNode } from 'react';
-import { CloseOutline } from 'antd-mobile-icons';
 import { BasePageState } from 'kelvo/ui/base/base-page-state';
 import type { BuildContext } from 'kelvo/ui/base/build-context';
 import { LoadingHelper } from 'kelvo/ui/helper/loading-helper';
@@ -7,13 +6,12 @@ import { ToastHelper } from 'kelvo/ui/helper/toast-helper';
 import { Logger } from 'kelvo/util/logger';
 import { textOf } from 'kelvo/util/text-form';
 import { it } from '@/config/dependencies';
-import { theme } from '@/config/theme';
 import { UserStore } from '@/store/user-store';
 import { NavigatorHelper } from '@/ui/helper/navigator-helper';
 import { PageRequest } from '@/ui/helper/page-request';
 import { AppBar, AppBarTextAction } from '@/ui/view/app-bar';
 import { AppRuleView } from '@/ui/view/app-rule-view';
-import { leading } from '@/ui/view/leading';
+import { closeLeading } from '@/ui/view/leading';
 import { PhoneSmsAuth } from '@/ui/view/phone-sms-auth';
 import { showConsentTip } from './consent-tip';
 import './user-pages.css';
@@ -42,7 +40,7 @@ export abstract class PhoneCodeSignInPage extends BasePageState {
   override onCreateAppBar(context: BuildContext): ReactNode {
     return (
       <AppBar
-        leading={leading(context, { icon: <CloseOutline fontSize={theme.appBar.leadingIcon.size} color={theme.appBar.leadingIcon.color} aria-label="关闭" /> })}
+        leading={closeLeading(context)}
         actions={
           <AppBarTextAction
             text={this.switchText}

@@ -41,7 +41,6 @@ export class BrowserPageState extends BasePageState<BrowserPageProps> {
   private readonly WebView: WebViewComponent = webViews.current;
   private iconUrl: string | null = null;
   private covered = false;
-  private disposed = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private cleanUps: (() => void)[] = [];
 
@@ -65,7 +64,7 @@ export class BrowserPageState extends BasePageState<BrowserPageProps> {
           const covered = route.isActive && !route.isCurrent;
           if (covered !== this.covered) {
             this.covered = covered;
-            this.redraw();
+            this.forceUpdate();
           }
         }),
       );
@@ -73,15 +72,10 @@ export class BrowserPageState extends BasePageState<BrowserPageProps> {
   }
 
   override dispose(): void {
-    this.disposed = true;
     for (const c of this.cleanUps) c();
     if (this.timer !== null) clearTimeout(this.timer);
     if (this.iconUrl !== null) URL.revokeObjectURL(this.iconUrl);
     super.dispose();
-  }
-
-  private redraw(): void {
-    if (!this.disposed) this.forceUpdate();
   }
 
   /** The system back action: back inside the web view while it can go back, else the page closes. */
@@ -110,7 +104,7 @@ export class BrowserPageState extends BasePageState<BrowserPageProps> {
         .then(
           (bytes) => {
             this.setIcon(bytes);
-            this.redraw();
+            this.forceUpdate();
           },
           (e: unknown) => {
             Logger.error(`读取网页图标失败: ${textOf(e)}`);
@@ -128,7 +122,7 @@ export class BrowserPageState extends BasePageState<BrowserPageProps> {
           this.progress = progress;
           this.canGoBack = back;
           this.canGoForward = forward;
-          this.redraw();
+          this.forceUpdate();
         })
         .catch((e: unknown) => Logger.error(`读取网页历史失败: ${textOf(e)}`));
     },
@@ -197,13 +191,13 @@ export class BrowserPageState extends BasePageState<BrowserPageProps> {
     this.timer = setTimeout(() => {
       this.timer = null;
       this.redrawPending = false;
-      this.redraw();
+      this.forceUpdate();
     }, REDRAW_DELAY_MS);
   }
 
   private readonly onWebViewCreated = (controller: WebViewController): void => {
     this.controller = controller;
-    this.redraw();
+    this.forceUpdate();
   };
 
   override onCreateAppBar(): ReactNode {

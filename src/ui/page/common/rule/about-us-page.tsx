@@ -19,27 +19,20 @@ import './rule-pages.css';
 class AboutUsPageState extends BasePageState {
   /** The application's version name; "" until it has been read. */
   version = '';
-  private disposed = false;
 
   override onCreate(): void {
     it(CommonStore)
       .loadAboutUs()
       // a later load changes only the held record's text: redraw, or a reopened page keeps the old text
-      .then(() => !this.disposed && this.forceUpdate())
+      .then(() => this.forceUpdate())
       .catch((e: unknown) => Logger.error(`加载关于我们失败: ${textOf(e)}`));
     createKelvoAppPlatform()
       .getAppVersion()
       .then((version) => {
-        if (this.disposed) return;
         this.version = version;
         this.forceUpdate();
       })
       .catch((e: unknown) => Logger.error(`读取版本号失败: ${textOf(e)}`));
-  }
-
-  override dispose(): void {
-    this.disposed = true;
-    super.dispose();
   }
 
   override onCreateAppBar(context: BuildContext): ReactNode {

@@ -1,17 +1,15 @@
 import type { ReactNode } from 'react';
-import { CloseOutline } from 'antd-mobile-icons';
 import { BasePageState } from 'kelvo/ui/base/base-page-state';
 import type { BuildContext } from 'kelvo/ui/base/build-context';
 import { appLoadingView } from 'kelvo/ui/view/loading';
 import { Logger } from 'kelvo/util/logger';
 import { textOf } from 'kelvo/util/text-form';
 import { it } from '@/config/dependencies';
-import { theme } from '@/config/theme';
 import { S } from '@/generated/l10n';
 import { ContentType } from '@/model/app/content-type';
 import { CommonStore } from '@/store/common-store';
 import { HtmlView } from '@/ui/view/html-view';
-import { leading } from '@/ui/view/leading';
+import { closeLeading } from '@/ui/view/leading';
 import { titleAppBar } from '@/ui/view/title-app-bar';
 import './rule-pages.css';
 
@@ -20,7 +18,6 @@ export class AppRulePage extends BasePageState<{ type: number }> {
   loading = true;
   /** The text shown, taken from the store once the request has completed. */
   content: string | null = null;
-  private disposed = false;
 
   /** Type 1 is the privacy policy, any other the user agreement. */
   get contentType(): ContentType {
@@ -41,8 +38,6 @@ export class AppRulePage extends BasePageState<{ type: number }> {
         (e: unknown) => Logger.error(`加载协议失败: ${textOf(e)}`),
       )
       .finally(() => {
-        // a page left meanwhile takes nothing
-        if (this.disposed) return;
         const held = this.contentType === ContentType.policy ? store.policy : store.agreement;
         this.content = held ? (held.content ?? '') : null;
         this.loading = false;
@@ -50,13 +45,8 @@ export class AppRulePage extends BasePageState<{ type: number }> {
       });
   }
 
-  override dispose(): void {
-    this.disposed = true;
-    super.dispose();
-  }
-
   override onCreateAppBar(context: BuildContext): ReactNode {
-    return titleAppBar(leading(context, { icon: <CloseOutline fontSize={theme.appBar.leadingIcon.size} color={theme.appBar.leadingIcon.color} aria-label="关闭" /> }), this.title);
+    return titleAppBar(closeLeading(context), this.title);
   }
 
   onCreateView(): ReactNode {

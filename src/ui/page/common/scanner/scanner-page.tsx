@@ -1,5 +1,4 @@
 import type { ChangeEvent, ReactNode } from 'react';
-import { Clipboard } from '@capacitor/clipboard';
 import type { Subscription } from 'rxjs';
 import { BasePageState } from 'kelvo/ui/base/base-page-state';
 import type { BuildContext } from 'kelvo/ui/base/build-context';
@@ -14,6 +13,7 @@ import { Assets } from '@/generated/assets/assets-gen';
 import { S } from '@/generated/l10n';
 import { NavigatorHelper } from '@/ui/helper/navigator-helper';
 import { leading } from '@/ui/view/leading';
+import { clipboard } from '@/util/clipboard';
 import { UrlUtil } from '@/util/url-util';
 import './scanner-page.css';
 
@@ -106,7 +106,7 @@ export class ScannerPage extends BasePageState<ScannerPageProps> {
   }
 
   private copy(context: BuildContext, text: string): void {
-    Clipboard.write({ string: text }).then(
+    clipboard.write(text).then(
       () => LoadingHelper.showSuccess(S.current.copySuccess, { onDismiss: () => NavigatorHelper.close(context) }),
       (e: unknown) => {
         Logger.error(`复制失败: ${textOf(e)}`);

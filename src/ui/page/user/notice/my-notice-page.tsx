@@ -3,6 +3,7 @@ import { BasePageState } from 'kelvo/ui/base/base-page-state';
 import type { BuildContext } from 'kelvo/ui/base/build-context';
 import { S } from '@/generated/l10n';
 import { leading } from '@/ui/view/leading';
+import { TabStrip } from '@/ui/view/tab-strip';
 import { NoticeChildPage, SysNoticeChildPage } from './notice-lists';
 import './notice-pages.css';
 
@@ -25,13 +26,7 @@ export class MyNoticePage extends BasePageState {
     return (
       <div className="notice-page__bar">
         {leading(context)}
-        <div className="notice-page__tabs" role="tablist">
-          {tabs.map((label, i) => (
-            <button key={label} type="button" role="tab" aria-selected={i === this.index} className="notice-page__tab" onClick={() => this.select(i)}>
-              {label}
-            </button>
-          ))}
-        </div>
+        <TabStrip className="notice-page__tabs" labels={tabs} index={this.index} onSelect={(i) => this.select(i)} />
       </div>
     );
   }

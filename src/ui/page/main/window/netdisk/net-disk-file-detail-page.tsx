@@ -15,14 +15,13 @@ import type { NtFile } from '@/model/netdisk/nt-file';
 import type { Download } from '@/model/transfer/download';
 import { TransferStatus } from '@/model/transfer/transfer-status';
 import { NetDiskStore } from '@/store/net-disk-store';
-import { NetDiskTransferDownloadStore } from '@/store/net-disk-transfer-download-store';
 import { NavigatorHelper } from '@/ui/helper/navigator-helper';
 import { AppBar } from '@/ui/view/app-bar';
 import { CommonButton } from '@/ui/view/common-button';
 import { leading } from '@/ui/view/leading';
 import { fileSizeText } from '@/util/file-size';
 import { NetDiskFileOperateDialog, startDownload } from './net-disk-file-operate-dialog';
-import { isFinished, logFailure, ntFileIcon, openDownloaded, toggleTask } from './nt-file-views';
+import { isFinished, logFailure, ntFileIcon, openDownloaded, taskOf, toggleTask } from './nt-file-views';
 
 /** The status line of a download. */
 export const _fileStatusText = (task: Download): string => downloadStatusText(task.status);
@@ -46,33 +45,15 @@ export interface NetDiskFileDetailPageProps {
 class NetDiskFileDetailPageState extends BasePageState<NetDiskFileDetailPageProps> {
   info: (NtBaseInfo & { desc?: string | null }) | null = null;
   busy = false;
-  downloadIndex = -1;
-  private closed = false;
-
-  override dispose(): void {
-    this.closed = true;
-    super.dispose();
-  }
-
-  private redraw(): void {
-    if (!this.closed) this.forceUpdate();
-  }
 
   override onCreate(): void {
     it(NetDiskStore)
       .info(this.props.file)
       .then((info) => {
         this.info = info;
-        this.redraw();
+        this.forceUpdate();
       })
       .catch(logFailure('获取文件信息失败'));
-  }
-
-  /** The file's task as the download list holds it now (reading it observes the list). */
-  private task(): Download | null {
-    const store = it(NetDiskTransferDownloadStore);
-    this.downloadIndex = store.indexOf(this.props.file);
-    return this.downloadIndex === -1 ? null : (store.downloads[this.downloadIndex] ?? null);
   }
 
   override onCreateAppBar(context: BuildContext): ReactNode {
@@ -98,7 +79,7 @@ class NetDiskFileDetailPageState extends BasePageState<NetDiskFileDetailPageProp
 
   private tap(): void {
     if (this.busy) return;
-    const task = this.task();
+    const task = taskOf(this.props.file);
     if (!task) {
       startDownload(this.props.file, () => undefined);
       return;
@@ -108,11 +89,11 @@ class NetDiskFileDetailPageState extends BasePageState<NetDiskFileDetailPageProp
       return;
     }
     this.busy = true;
-    this.redraw();
+    this.forceUpdate();
     toggleTask(task).catch(logFailure('切换下载状态失败'));
     setTimeout(() => {
       this.busy = false;
-      this.redraw();
+      this.forceUpdate();
     }, 1000);
   }
 
@@ -133,7 +114,7 @@ class NetDiskFileDetailPageState extends BasePageState<NetDiskFileDetailPageProp
 
   onCreateView(): ReactNode {
     const file = this.props.file;
-    const task = this.task();
+    const task = taskOf(this.props.file);
     const label = (
       <span className="nt-detail__button-label">
         {task?.status === TransferStatus.completed &&

@@ -120,19 +120,13 @@ function infoRow(icon: AssetGenImage, title: string, value: string | null | unde
 /** The details of an item: size, whether its link is protected, its password, description and creation time. */
 export class NetDiskFileOperateInfoDialog extends NetDiskSheetState<{ item: NtFile }> {
   info: (NtBaseInfo & { desc?: string | null }) | null = null;
-  private closed = false;
-
-  override dispose(): void {
-    this.closed = true;
-    super.dispose();
-  }
 
   override onCreate(): void {
     it(NetDiskStore)
       .info(this.props.item)
       .then((info) => {
         this.info = info;
-        if (!this.closed) this.forceUpdate();
+        this.forceUpdate();
       })
       .catch(logFailure('获取详细信息失败'));
   }
@@ -169,12 +163,6 @@ export class NetDiskFileOperatePrivatePasswordDialog extends NetDiskSheetState<{
   password: string | null = null;
   code = '';
   switchOn = true;
-  private closed = false;
-
-  override dispose(): void {
-    this.closed = true;
-    super.dispose();
-  }
 
   override onCreate(): void {
     it(NetDiskStore)
@@ -186,7 +174,7 @@ export class NetDiskFileOperatePrivatePasswordDialog extends NetDiskSheetState<{
         this.code = (info.password ?? '').slice(0, SHARE_PASSWORD_LENGTH);
         this.password = info.password;
         this.switchOn = this.show === Boolean.yes;
-        if (!this.closed) this.forceUpdate();
+        this.forceUpdate();
       })
       .catch(logFailure('获取分享信息失败'));
   }

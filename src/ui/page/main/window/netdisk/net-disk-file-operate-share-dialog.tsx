@@ -46,16 +46,6 @@ export class NetDiskFileOperateShareDialog extends NetDiskSheetState<{ item: NtF
   info: NtBaseInfo | null = null;
   shareText: string | null = null;
   private qr: string | null = null;
-  private closed = false;
-
-  override dispose(): void {
-    this.closed = true;
-    super.dispose();
-  }
-
-  private redraw(): void {
-    if (!this.closed) this.forceUpdate();
-  }
 
   override onCreate(): void {
     it(NetDiskStore)
@@ -66,7 +56,7 @@ export class NetDiskFileOperateShareDialog extends NetDiskSheetState<{ item: NtF
         this.info = info;
         this.loading = false;
         this.shareText = await this._copyShareLink();
-        this.redraw();
+        this.forceUpdate();
         this.paintQr(this.shareText);
       })
       .catch(logFailure('获取分享信息失败'))
@@ -77,7 +67,7 @@ export class NetDiskFileOperateShareDialog extends NetDiskSheetState<{ item: NtF
     QRCode.toDataURL(text, { margin: 1, width: 360 })
       .then((url) => {
         this.qr = url;
-        this.redraw();
+        this.forceUpdate();
       })
       .catch(logFailure('生成二维码失败'));
   }

@@ -29,7 +29,7 @@ import { fileSizeText } from '@/util/file-size';
 import { NetDiskFileDetailRoute } from './net-disk-file-detail-route';
 import { NetDiskFileOperateDialog } from './net-disk-file-operate-dialog';
 import { NetDiskMenuDialog } from './net-disk-menu-dialog';
-import { entryEdits, isFolder, logFailure, ntFileIcon } from './nt-file-views';
+import { entryEdits, isFolder, logFailure, ntFileIcon, taskOf } from './nt-file-views';
 import { VirtualRows } from './virtual-rows';
 
 const ROW_HEIGHT = 64;
@@ -57,10 +57,7 @@ function PauseIcon({ color }: { color: string }) {
 
 /** The download state of a file row; redrawn alone when the download list changes. */
 const TransferStatusIcon = observer(function TransferStatusIcon({ item }: { item: NtFile }) {
-  const store = it(NetDiskTransferDownloadStore);
-  const index = store.indexOf(item);
-  if (index === -1) return null;
-  const status = store.downloads[index]?.status;
+  const status = taskOf(item)?.status;
   const accent = theme.accent;
   if (status === TransferStatus.wait || status === TransferStatus.running) return <PauseIcon color={accent} />;
   if (status === TransferStatus.paused) return <PlayOutline fontSize={12} color={accent} aria-label="继续" />;

@@ -18,6 +18,7 @@ import { recordLogText } from '@/record-mapper';
 import { Downloader } from '@/service/transfer/downloader';
 import { NetDiskTransferDownloadStore } from '@/store/net-disk-transfer-download-store';
 import { fileSizeText } from '@/util/file-size';
+import { logFailure } from '../nt-file-views';
 import { GroupedTransferList, TransferRow, type StatusIcon } from './transfer-list';
 
 const S_ = () => S.current;
@@ -40,8 +41,6 @@ function _fileStatusView(status: TransferStatus): { icon: StatusIcon; label: str
   if (unfinishedEnd(status)) return { icon: 'retry', label: s.retry };
   return { icon: null, label: '' };
 }
-
-const logFailure = (what: string) => (e: unknown) => Logger.error(`${what}: ${textOf(e)}`);
 
 /** One download; it draws the store's item of its id, so a replaced record redraws only its own row. */
 const DownloadRow = observer(function DownloadRow({ id, context }: { id: string | null; context: BuildContext }) {

@@ -3,6 +3,7 @@ import { BasePageState } from 'kelvo/ui/base/base-page-state';
 import type { BuildContext } from 'kelvo/ui/base/build-context';
 import { S } from '@/generated/l10n';
 import { leading } from '@/ui/view/leading';
+import { TabStrip } from '@/ui/view/tab-strip';
 import { titleAppBar } from '@/ui/view/title-app-bar';
 import { NetDiskTransferDownloadPage } from './net-disk-transfer-download-page';
 import { NetDiskTransferUploadPage } from './net-disk-transfer-upload-page';
@@ -57,13 +58,7 @@ export class NetDiskTransferPage extends BasePageState {
     return (
       <div className="transfer-page__bar">
         {titleAppBar(leading(context), s.transferList)}
-        <div className="transfer-page__tabs" role="tablist">
-          {[s.transferFileDownload, s.transferFileUpload].map((label, i) => (
-            <button key={label} type="button" role="tab" aria-selected={i === index} className="transfer-page__tab" onClick={() => this.select(i)}>
-              {label}
-            </button>
-          ))}
-        </div>
+        <TabStrip className="transfer-page__tabs" labels={[s.transferFileDownload, s.transferFileUpload]} index={index} onSelect={(i) => this.select(i)} />
       </div>
     );
   }

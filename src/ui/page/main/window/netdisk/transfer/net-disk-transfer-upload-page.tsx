@@ -13,6 +13,7 @@ import { TransferStatus } from '@/model/transfer/transfer-status';
 import type { UploadTask } from '@/model/transfer/upload-task';
 import { NetDiskTransferUploadStore } from '@/store/net-disk-transfer-upload-store';
 import { fileSizeText } from '@/util/file-size';
+import { logFailure } from '../nt-file-views';
 import { GroupedTransferList, TransferRow, type StatusIcon } from './transfer-list';
 
 const S_ = () => S.current;
@@ -40,8 +41,6 @@ function uploadStatusView(status: TransferStatus): { icon: StatusIcon; label: st
   if (retriable(status)) return { icon: 'retry', label: s.retry };
   return { icon: null, label: '' };
 }
-
-const logFailure = (what: string) => (e: unknown) => Logger.error(`${what}: ${textOf(e)}`);
 
 /** The size text of an upload: the part sent and the whole, "1 KB/2 KB". */
 export const uploadSizeText = (u: UploadTask): string => `${fileSizeText(Math.trunc((u.size * Math.max(0, u.progress)) / 100))}/${fileSizeText(u.size)}`;

@@ -113,10 +113,14 @@ export function TransferRow({ item, sizeText, statusText, showProgress, remove, 
  */
 export function GroupedTransferList<T>({ items, groupOf, row, label }: { items: readonly T[]; groupOf: (item: T) => string; row: (item: T, index: number) => ReactNode; label: string }) {
   const groups = new Map<string, { item: T; index: number }[]>();
-  items.forEach((item, index) => {
+  // walked from the end: the newest of each group comes first without copying a group per item
+  for (let index = items.length - 1; index >= 0; index--) {
+    const item = items[index];
     const g = groupOf(item);
-    groups.set(g, [{ item, index }, ...(groups.get(g) ?? [])]);
-  });
+    const group = groups.get(g);
+    if (group) group.push({ item, index });
+    else groups.set(g, [{ item, index }]);
+  }
   const labels = [...groups.keys()].sort((a, b) => (a < b ? 1 : a > b ? -1 : 0));
   return (
     <div className="transfer-list" aria-label={label}>
