@@ -225,7 +225,7 @@ test('a screen whose code fails to load shows a retry; the rest of the app stays
   await expect(failure).toBeVisible();
   await page.screenshot({ path: '.reports/e2e-output/shell-screen-load-failed.png' });
   // the way back works, and the main window is as it was
-  await failure.getByRole('button', { name: '返回' }).click();
+  await page.getByRole('button', { name: '返回' }).last().click();
   await expect(failure).toHaveCount(0);
   await page.getByRole('region', { name: '我的' }).getByRole('button', { name: '浏览历史' }).click();
   await expect(page.getByRole('heading', { name: '浏览历史' })).toBeVisible();

@@ -1,5 +1,6 @@
 import { Component, lazy, type ComponentProps, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
-import { useBuildContext } from 'kelvo/ui/base/build-context';
+import { BasePageState } from 'kelvo/ui/base/base-page-state';
+import type { BuildContext } from 'kelvo/ui/base/build-context';
 import { Logger } from 'kelvo/util/logger';
 import { textOf } from 'kelvo/util/text-form';
 import { S } from '@/generated/l10n';
@@ -43,19 +44,21 @@ export function lazyScreen<T extends ComponentType<any>>(load: () => Promise<{ d
 }
 
 /** What a screen shows when it cannot be drawn: a short text, a retry, and the way back when there is one. */
-function ScreenFailure({ onRetry }: { onRetry: () => void }) {
-  const s = S.current;
-  const context = useBuildContext();
-  const below = context.router && context.route ? context.router.entries.indexOf(context.route) > 0 : false;
-  return (
-    <section className="screen-failure" aria-label={s.pageLoadFailed}>
-      <AppBar leading={below ? leading(context) : null} />
-      <div className="screen-failure__body">
+class ScreenFailurePage extends BasePageState<{ onRetry: () => void }> {
+  override onCreateAppBar(context: BuildContext): ReactNode {
+    const below = context.router && context.route ? context.router.entries.indexOf(context.route) > 0 : false;
+    return below ? <AppBar leading={leading(context)} /> : null;
+  }
+
+  onCreateView(): ReactNode {
+    const s = S.current;
+    return (
+      <section className="screen-failure" aria-label={s.pageLoadFailed}>
         <p className="screen-failure__text">{s.pageLoadFailed}</p>
-        <CommonButton text={s.retry} onTap={onRetry} />
-      </div>
-    </section>
-  );
+        <CommonButton text={<span className="screen-failure__retry">{s.retry}</span>} onTap={this.props.onRetry} />
+      </section>
+    );
+  }
 }
 
 interface ScreenBoundaryState {
@@ -89,6 +92,6 @@ export class ScreenBoundary extends Component<{ children: ReactNode }, ScreenBou
   };
 
   override render(): ReactNode {
-    return this.state.failed ? <ScreenFailure onRetry={this.retry} /> : this.props.children;
+    return this.state.failed ? <ScreenFailurePage onRetry={this.retry} /> : this.props.children;
   }
 }
