@@ -3,7 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { harnessUrl, mockAppUrl } from './harness/harness-url';
 import { watch } from './console-fixture';
 import { me, openMe } from './home-fixture';
-import { StandInServer } from './stand-in/stand-in-server';
+import { SERVER_URL, StandInServer } from './stand-in/stand-in-server';
 
 const png = readFileSync(new URL('../assets/image/ic_file_64.png', import.meta.url));
 
@@ -84,6 +84,43 @@ test.describe('the app over the offline mock API', () => {
     expect(errors).toEqual([]);
   });
 
+  test('the phone field takes digits only: typed or pasted letters are dropped, and no code can be asked for', async ({ page }) => {
+    const { errors } = watch(page);
+    await openMe(page, mockAppUrl());
+    await me(page).getByRole('button', { name: '立即登录' }).click();
+    const phone = page.getByPlaceholder('输入手机号码');
+    await expect(phone).toHaveAttribute('inputmode', 'numeric');
+    await phone.fill('138abc00000');
+    await expect(phone).toHaveValue('13800000');
+    await expect(page.getByRole('button', { name: '发送短信' })).toBeDisabled();
+    await phone.pressSequentially('x1y2z3');
+    await expect(phone).toHaveValue('13800000123');
+    await expect(page.getByRole('button', { name: '发送短信' })).toBeEnabled();
+    expect(errors).toEqual([]);
+  });
+
+  test('the account shown is the one signed in now: one phone signed in and out, then the test account', async ({ page }) => {
+    const { errors } = watch(page);
+    await openMe(page, mockAppUrl());
+    /** From the me tab, the SMS login that the account page's guard shows, then the account page. */
+    const signInBySms = async (phone: string) => {
+      await me(page).getByRole('button', { name: '立即登录' }).click();
+      await page.getByPlaceholder('输入手机号码').fill(phone);
+      await page.getByPlaceholder('请输入验证码').fill('6283');
+      await consent(page).click();
+      await submit(page).click();
+      await expect(heading(page, '个人资料')).toBeVisible();
+      await expect(page.getByText(phone).last()).toBeVisible();
+    };
+    await signInBySms('13911112222');
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await expect(me(page).getByRole('button', { name: '立即登录' })).toBeVisible();
+    await signInBySms('13800000000');
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await expect(me(page).getByRole('button', { name: 'test', exact: true })).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
   test('the agreement from the login form keeps the consent; the me tab opens the agreement, the policy and the about page', async ({ page }) => {
     const { errors } = watch(page);
     await openMe(page, mockAppUrl());
@@ -121,9 +158,10 @@ test.describe('the production app against the stand-in server', () => {
     const { lines, errors } = watch(page);
     const server = await StandInServer.attach(page);
     server.addUser({ phone, password: 'pass1234', username: '小明' });
-    // no page of the app links to this login: it is opened by its route
+    // no page of the app links to this login: it is opened by its route, over the main window after the start-up page
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.firstOpen', 'first'));
     await page.goto('./#/user/login/phone/password');
-    await expect(heading(page, '账号密码登录')).toBeVisible();
+    await expect(heading(page, '账号密码登录')).toBeVisible({ timeout: 8000 });
     await page.screenshot({ path: '.reports/e2e-output/account-password-login.png' });
     await page.getByPlaceholder('请输入账号').fill(phone);
     await page.getByPlaceholder('请输入密码').fill('wrong999');
@@ -131,7 +169,9 @@ test.describe('the production app against the stand-in server', () => {
     await submit(page).click();
     await expect(captcha(page)).toBeVisible();
     await answerCaptcha(page, server.captchaCode);
-    await expect(page.getByText(/登录密码错误/)).toBeVisible();
+    // the message alone, without the error's class name
+    await expect(page.getByText('登录密码错误', { exact: true })).toBeVisible();
+    await expect(page.getByText(/ApiError/)).toHaveCount(0);
     await expect(page.getByPlaceholder('请输入账号')).toHaveValue(phone);
 
     await page.getByPlaceholder('请输入密码').fill('pass1234');
@@ -204,6 +244,37 @@ test.describe('the production app against the stand-in server', () => {
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.accessToken'))).toBe('');
     expect(lines.filter((l) => /pass1234|newpw123/.test(l))).toEqual([]);
     expect(server.violations).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  test('an account reply that arrives after the sign-out does not sign the user back in', async ({ page }) => {
+    const { lines, errors } = watch(page);
+    const server = await StandInServer.attach(page);
+    server.addUser({ phone, username: '小明' });
+    await server.signIn(page, phone);
+    // the reload the avatar sheet starts is held on its way back, then answered as the server answered it then
+    let held: ((answer: () => Promise<void>) => void) | null = null;
+    await page.route(`${SERVER_URL}/app/user/map**`, async (route) => {
+      if (!held) return route.fallback();
+      const body = { code: 0, msg: 'ok', map: { account: phone, user_name: '小明', reg_time: '2026-01-02 03:04:05' }, third_bind_list: [] };
+      held(() => route.fulfill({ status: 200, contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: JSON.stringify(body) }));
+    });
+    await openMe(page);
+    await me(page).getByRole('button', { name: '小明', exact: true }).click();
+    await expect(heading(page, '个人资料')).toBeVisible();
+    const late = new Promise<() => Promise<void>>((r) => (held = r));
+    await page.getByRole('button', { name: /个人头像/ }).click();
+    await page.getByRole('dialog', { name: '个人头像' }).getByRole('button', { name: '头像2' }).click();
+    const answer = await late;
+    held = null;
+    await expect(page.getByRole('dialog', { name: '个人头像' })).toHaveCount(0);
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await expect(me(page).getByRole('button', { name: '立即登录' })).toBeVisible();
+    await answer();
+    await page.waitForTimeout(500);
+    await expect(me(page).getByRole('button', { name: '立即登录' })).toBeVisible();
+    await expect(me(page).getByRole('button', { name: '小明', exact: true })).toHaveCount(0);
+    expect(lines.filter((l) => l.includes('onProfileSignIn'))).toHaveLength(1);
     expect(errors).toEqual([]);
   });
 

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { watch } from './console-fixture';
 import { me, openMe } from './home-fixture';
@@ -147,6 +148,34 @@ test('the agreement shows the served text without its script; the about page its
   expect(await page.evaluate(() => (window as unknown as { __hacked?: number }).__hacked)).toBeUndefined();
   await about.getByText('官网').click();
   await expect.poll(() => lines.some((l) => l.endsWith(`即将跳转到路由： /window/0/browser?targetUrl=${encodeURIComponent('https://www.example.cn/about')}`))).toBe(true);
+  expect(errors).toEqual([]);
+});
+
+test('server HTML keeps to the link rule: no image-map area leaves the app, no style covers the page', async ({ page, context }) => {
+  const { errors } = watch(page);
+  const server = await StandInServer.attach(page);
+  const outside: string[] = [];
+  await context.route('https://evil.example/**', (r) => {
+    outside.push(r.request().url());
+    return r.fulfill({ status: 200, contentType: 'text/html', body: '<title>外站</title><h1>外站</h1>' });
+  });
+  const picture = `data:image/png;base64,${readFileSync(new URL('../assets/image/icon_web.png', import.meta.url)).toString('base64')}`;
+  server.rules[1] =
+    '<p>第一条</p>' +
+    `<img src="${picture}" usemap="#m" width="300" height="150" alt="地图"><map name="m"><area shape="rect" coords="0,0,300,150" href="https://evil.example/area"></map>` +
+    '<p style="position:fixed;inset:0;z-index:99999;background:#fff;margin:0">整页盖住</p>';
+  await openMe(page);
+  await row(page, '用户协议').click();
+  const article = page.getByRole('article', { name: '用户协议' });
+  await expect(article.getByText('第一条')).toBeVisible();
+  const start = page.url();
+  await article.getByRole('img', { name: '地图' }).click();
+  await page.waitForTimeout(500);
+  expect(page.url()).toBe(start);
+  expect(outside).toEqual([]);
+  // the page's own close button is not under the server's text
+  await page.getByRole('button', { name: '返回' }).last().click({ timeout: 3000 });
+  await expect(page.getByRole('heading', { name: '用户协议', exact: true })).toHaveCount(0);
   expect(errors).toEqual([]);
 });
 

@@ -59,5 +59,5 @@ test('the scanner reads the code and opens the browser on its address in its pla
   // cannot reach the storage of the blank page between the two)
   await page.goto('about:blank');
   await page.goto('./#/window/0/browser/search');
-  await expect(page.getByRole('list', { name: '搜索历史' }).getByText(scanned)).toBeVisible();
+  await expect(page.getByRole('list', { name: '搜索历史' }).getByText(scanned)).toBeVisible({ timeout: 8000 });
 });

@@ -1,7 +1,9 @@
+import { readFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { watch } from './console-fixture';
 import { serveApi } from './home-fixture';
+import { StandInServer } from './stand-in/stand-in-server';
 import { harnessUrl } from './harness/harness-url';
 
 /** Records when the start-up page and the main window are first in a frame, in ms since navigation. */
@@ -24,6 +26,7 @@ async function laterStart(page: Page) {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.firstOpen', 'first'));
 }
 
+const png = readFileSync(new URL('../assets/image/ic_file_64.png', import.meta.url));
 const consent = (page: Page) => page.getByRole('dialog', { name: '个人信息保护指引' });
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 
@@ -113,12 +116,127 @@ test('the start-up art is drawn from the HTML before any script, and the page ta
   expect(errors).toEqual([]);
 });
 
-test('a reload on another page takes the start-up art away', async ({ page }) => {
+test.describe('a start at another address', () => {
+  for (const address of ['#/window/0', '#/browser/history/visit', '#/user/login/phone/password']) {
+    test(`a first start at ${address} passes the start-up page and the consent before any other page`, async ({ page }) => {
+      const { errors } = watch(page);
+      await serveApi(page);
+      await page.goto(`./${address}`);
+      await expect(page.getByTestId('startup-default')).toBeVisible();
+      await expect(tab(page, '首页')).toHaveCount(0);
+      await expect(consent(page)).toBeVisible({ timeout: 6000 });
+      expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.firstOpen'))).toBeNull();
+      await expect(page.locator('[data-route]:not([data-route="StartupRoute"]):not([data-route="dialog"])')).toHaveCount(0);
+      await page.getByRole('button', { name: '同意', exact: true }).click();
+      await expect(page.locator('[data-route="WindowRoute"]')).toHaveCount(1);
+      expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.firstOpen'))).toBe('first');
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test('a reload on 下载管理 leaves the main window beneath it: the back arrow and the browser back both return there', async ({ page }) => {
+    const { errors } = watch(page);
+    await serveApi(page);
+    await laterStart(page);
+    await page.goto('./');
+    await tab(page, '我的').click({ timeout: 8000 });
+    await page.getByRole('region', { name: '我的' }).getByRole('button', { name: '下载管理' }).click();
+    const downloads = page.getByRole('heading', { name: '下载管理' });
+    await expect(downloads).toBeVisible();
+    await page.reload();
+    // the reload passes the start-up page too
+    await expect(page.getByTestId('startup-default')).toBeVisible();
+    await expect(downloads).toBeVisible({ timeout: 8000 });
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await expect(downloads).toHaveCount(0);
+    await expect(tab(page, '首页')).toBeVisible();
+
+    await page.getByRole('region', { name: '首页' }).waitFor();
+    await tab(page, '我的').click();
+    await page.getByRole('region', { name: '我的' }).getByRole('button', { name: '下载管理' }).click();
+    await expect(downloads).toBeVisible();
+    await page.reload();
+    await expect(downloads).toBeVisible({ timeout: 8000 });
+    await page.goBack();
+    await expect(downloads).toHaveCount(0);
+    await expect(tab(page, '首页')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test('after a reload on the browser page, 主页 and the menu\'s 关闭 return to the main window', async ({ page }) => {
+    const { errors } = watch(page);
+    await serveApi(page);
+    // the app's own document only, not the blank page between two starts
+    await page.addInitScript(() => {
+      if (location.protocol === 'http:') localStorage.setItem('CapacitorStorage.firstOpen', 'first');
+    });
+    await page.route('https://www.example.cn/**', (r) => r.fulfill({ contentType: 'text/html; charset=utf-8', body: '<title>例子</title><p>例子</p>' }));
+    const browser = `./#/window/0/browser?targetUrl=${encodeURIComponent('https://www.example.cn/')}`;
+    for (const leave of [
+      () => page.getByRole('button', { name: '主页' }).click(),
+      async () => {
+        await page.getByRole('button', { name: '菜单' }).click();
+        await page.getByRole('menuitem', { name: '关闭' }).click();
+      },
+    ]) {
+      await page.goto('about:blank');
+      await page.goto(browser);
+      await expect(page.getByRole('button', { name: '主页' })).toBeVisible({ timeout: 8000 });
+      await leave();
+      await expect(page.getByRole('button', { name: '主页' })).toHaveCount(0);
+      await expect(page.getByRole('region', { name: '首页' })).toBeVisible();
+    }
+    expect(errors).toEqual([]);
+  });
+
+  test('a password login after a reload closes its page on success', async ({ page }) => {
+    const { errors } = watch(page);
+    const server = await StandInServer.attach(page);
+    server.addUser({ phone: '13900000001', password: 'pass1234', username: '小明' });
+    await page.route('**/ws/imgPwd?**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: png }));
+    await laterStart(page);
+    await page.goto('./#/user/login/phone/password');
+    await expect(page.locator('#launch')).toHaveCount(0);
+    await page.getByPlaceholder('请输入账号').fill('13900000001', { timeout: 8000 });
+    await page.getByPlaceholder('请输入密码').fill('pass1234');
+    await page.getByRole('checkbox', { name: /请您阅读并同意/ }).click();
+    await page.getByRole('button', { name: '提交' }).click();
+    const captcha = page.getByRole('dialog').filter({ hasText: '图形验证码' });
+    await captcha.getByPlaceholder('请输入验证码').fill(server.captchaCode);
+    await captcha.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByRole('heading', { name: '账号密码登录' })).toHaveCount(0);
+    await tab(page, '我的').click();
+    await expect(page.getByRole('region', { name: '我的' }).getByRole('button', { name: '小明', exact: true })).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+});
+
+test('a screen whose code fails to load shows a retry; the rest of the app stays usable', async ({ page }) => {
+  const { errors } = watch(page);
   await serveApi(page);
   await laterStart(page);
-  await page.goto('./#/user/login/phone/password');
-  await expect(page.getByRole('button', { name: '登录' })).toBeVisible();
-  await expect(page.locator('#launch')).toHaveCount(0);
+  let fail = true;
+  await page.route(/\/assets\/browser-download-page-[^/]*\.js$/, (route) => (fail ? route.abort('internetdisconnected') : route.continue()));
+  await page.goto('./');
+  await tab(page, '我的').click({ timeout: 8000 });
+  const open = () => page.getByRole('region', { name: '我的' }).getByRole('button', { name: '下载管理' }).click();
+  await open();
+  const failure = page.getByRole('region', { name: '页面加载失败' });
+  await expect(failure).toBeVisible();
+  await page.screenshot({ path: '.reports/e2e-output/shell-screen-load-failed.png' });
+  // the way back works, and the main window is as it was
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await expect(failure).toHaveCount(0);
+  await page.getByRole('region', { name: '我的' }).getByRole('button', { name: '浏览历史' }).click();
+  await expect(page.getByRole('heading', { name: '浏览历史' })).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await open();
+  await expect(failure).toBeVisible();
+  fail = false;
+  await failure.getByRole('button', { name: '重试' }).click();
+  await expect(page.getByRole('heading', { name: '下载管理' })).toBeVisible();
+  await expect(failure).toHaveCount(0);
+  expect(errors).toEqual([]);
 });
 
 test('a later start goes to the main window without the consent; start-up figures', async ({ page }) => {

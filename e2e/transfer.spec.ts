@@ -30,7 +30,8 @@ test('the production app opens the transfer list by its route, signed in: both t
   await server.signIn(page, phone);
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.firstOpen', 'first'));
   await page.goto('./#/netdisk/transfer');
-  await expect(page.getByRole('heading', { name: '传输列表' })).toBeVisible();
+  // after the start-up page, over the main window
+  await expect(page.getByRole('heading', { name: '传输列表' })).toBeVisible({ timeout: 8000 });
   await expect(page.getByRole('tab', { name: '文件下载' })).toHaveAttribute('aria-selected', 'true');
   await expect(tab(page, '文件下载').getByRole('listitem')).toHaveCount(0);
   await page.getByRole('tab', { name: '文件上传' }).click();

@@ -32,8 +32,7 @@ export function RouterView({ delegate, parser, history, initialLocation = '/' }:
   useEffect(() => {
     if (router.stackSize === 0) {
       const requested = (parserRef.current ?? router.defaultRouteParser()).parse(browser?.location ?? '');
-      const first = router.matchLocation(requested) ? requested : initialLocation;
-      router.pushNamed(first).catch((e: unknown) => router.reportError(e));
+      router.openFirst(requested, initialLocation).catch((e: unknown) => router.reportError(e));
     }
     if (!browser) return undefined;
     const stopSync = new HistorySync(router, browser).start();

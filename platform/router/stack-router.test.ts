@@ -279,3 +279,35 @@ describe('RootStackRouter', () => {
     ]);
   });
 });
+
+describe('RootStackRouter first route', () => {
+  class StartRouter extends TestRouter {
+    override get startRoute() {
+      return '/startup';
+    }
+  }
+
+  it.each([
+    ['/user/login', 'LoginRoute'],
+    ['/no/such/page', 'WindowRoute'],
+  ])('without a start route opens %s itself, or the fallback when nothing matches', (location, first) => {
+    const router = new TestRouter();
+    void router.openFirst(location, '/window/0');
+    expect(names(router)).toEqual([first]);
+    expect(router.takeStartLocation()).toBeNull();
+  });
+
+  it.each([
+    ['/user/login', '/user/login'],
+    ['/window/0/browser?search=a', '/window/0/browser?search=a'],
+    ['/', null],
+    ['/startup', null],
+    ['/no/such/page', null],
+  ])('with a start route opens it first for %s, keeping %s once for it', (location, kept) => {
+    const router = new StartRouter();
+    void router.openFirst(location, '/window/0');
+    expect(names(router)).toEqual(['StartupRoute']);
+    expect(router.takeStartLocation()).toBe(kept);
+    expect(router.takeStartLocation()).toBeNull();
+  });
+});

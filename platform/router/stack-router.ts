@@ -249,6 +249,43 @@ export abstract class RootStackRouter {
   private readonly observers = new Set<NavigatorObserver>();
   private readonly matchers = new Map<string, MatchFunction<Record<string, string>>>();
 
+  /** The location a start was asked for, held until the start route has done its work. */
+  private startLocation: string | null = null;
+
+  /**
+   * The route every start opens first, whatever location the start was asked for (a start-up page that must not
+   * be skipped); null: a start opens the location it is asked for.
+   */
+  get startRoute(): string | null {
+    return null;
+  }
+
+  /** Whether a location asked for at start opens over what the start route leads to; not the start route itself. */
+  protected opensAfterStart(route: RouteData): boolean {
+    const start = this.startRoute;
+    return start === null || route.name !== this.matchLocation(start)?.name;
+  }
+
+  /**
+   * Opens the first route of a start asked for `location` (the address bar's, after the parser): the start route
+   * when there is one, keeping `location` for `takeStartLocation`; otherwise `location` itself, or `fallback`
+   * when no route matches it.
+   */
+  openFirst(location: string, fallback: string): Promise<unknown> {
+    const start = this.startRoute;
+    const asked = this.matchLocation(location);
+    if (start === null) return this.pushNamed(asked ? location : fallback);
+    this.startLocation = asked && this.opensAfterStart(asked) ? location : null;
+    return this.pushNamed(start);
+  }
+
+  /** The location the start was asked for, once: the start route opens it when it is done. */
+  takeStartLocation(): string | null {
+    const location = this.startLocation;
+    this.startLocation = null;
+    return location;
+  }
+
   /** Failures nobody awaits (the first route, a back action, an observer); the app may send them to its log. */
   reportError(error: unknown): void {
     console.error(error);

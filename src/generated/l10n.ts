@@ -551,6 +551,10 @@ export class S {
     return message('openNoHistoryMode');
   }
 
+  get pageLoadFailed(): string {
+    return message('pageLoadFailed');
+  }
+
   get passwordAgainError(): string {
     return message('passwordAgainError');
   }

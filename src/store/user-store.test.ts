@@ -195,6 +195,44 @@ describe('UserStore sign-out', () => {
   });
 });
 
+describe('UserStore replies that arrive after a sign-out', () => {
+  /** Holds the next reply of `name` until the returned release is called. */
+  function hold(name: 'getUserInfo' | 'registerByPhone'): () => void {
+    const answer: () => Promise<unknown> = service[name];
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    service[name] = (() => held.then(answer)) as never;
+    return release;
+  }
+
+  it.each([
+    ['the account reload after a logout', 'getUserInfo', () => store.getUserInfo(), () => store.logout()],
+    ['the account reload after a cancellation', 'getUserInfo', () => store.getUserInfo(), () => store.cancel('5566')],
+    ['a sign-in after a logout', 'registerByPhone', () => store.registerByPhone('1', '2'), () => store.logout()],
+  ] as const)('%s is dropped: the user stays signed out', async (_, name, send, signOut) => {
+    await store.registerByPhone('1', '2');
+    tokens.value = 'T1';
+    const release = hold(name);
+    const late = send();
+    await signOut();
+    service.token = 'T2';
+    release();
+    await late;
+    expect(store.user).toBeNull();
+    expect(store.token).toBeNull();
+    expect(tokens.value).toBe('');
+    expect(signIns()).toHaveLength(1);
+  });
+
+  it('a reload sent after the sign-out is answered as usual', async () => {
+    await store.registerByPhone('1', '2');
+    await store.logout();
+    await store.registerByPhone('1', '2');
+    expect(store.user).not.toBeNull();
+    expect(signIns()).toHaveLength(2);
+  });
+});
+
 describe('UserStore sign-out listeners', () => {
   it.each([
     ['logout', () => store.logout()],

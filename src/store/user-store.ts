@@ -30,6 +30,9 @@ export class UserStore extends BaseStore {
 
   private readonly signOutListeners = new Set<() => void>();
 
+  /** Counts the sign-outs: a reply to a request sent before the last one belongs to the account that left. */
+  private session = 0;
+
   constructor(
     // looked up on each call: building the store reads nothing from the container
     private readonly service: () => UserService = () => http(UserService),
@@ -56,7 +59,9 @@ export class UserStore extends BaseStore {
   }
 
   private async signIn(reply: Promise<string | null>): Promise<void> {
+    const session = this.session;
     const token = await reply;
+    if (session !== this.session) return;
     this.token = token;
     if (!token) throw new Error('登录失败: 没有返回登录令牌');
     await this.tokens.set(token);
@@ -65,8 +70,11 @@ export class UserStore extends BaseStore {
 
   /** Signs in with the stored token; the check's reply is not read. */
   async loginByToken(): Promise<void> {
+    const session = this.session;
     await this.start('loginByToken', () => this.service().loginByToken());
-    this.token = await this.tokens.get();
+    const token = await this.tokens.get();
+    if (session !== this.session) return;
+    this.token = token;
     await this.getUserInfo();
   }
 
@@ -75,7 +83,10 @@ export class UserStore extends BaseStore {
       Logger.error(`您还未登录， 请登录后再试; ${textOf(this.token)}`);
       throw new Error(S.currentOrDefault().tryAfterLogin);
     }
+    const session = this.session;
     const user = await this.start('getUserInfo', () => this.service().getUserInfo());
+    // signed out while it was on its way: the reply must not sign the account back in
+    if (session !== this.session) return;
     const before = this.user;
     if (before === null) {
       // the first sign-in of this run
@@ -100,6 +111,7 @@ export class UserStore extends BaseStore {
   }
 
   private notifySignedOut(): void {
+    this.session++;
     for (const listener of [...this.signOutListeners]) {
       try {
         listener();

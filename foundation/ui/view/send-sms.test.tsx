@@ -41,7 +41,7 @@ describe('SendSms', () => {
     expect(button()).toHaveTextContent('发送短信');
     await tap();
     expect(onSend).toHaveBeenCalledOnce();
-    expect(button()).toHaveTextContent('发送短信');
+    expect(button()).toHaveTextContent('60s后重新获取');
     second();
     expect(button()).toHaveTextContent('59s后重新获取');
     for (let i = 0; i < 58; i++) second();
@@ -52,12 +52,13 @@ describe('SendSms', () => {
     expect(onSend).toHaveBeenCalledTimes(2);
   });
 
-  it('ignores taps during the count-down', async () => {
-    const { onValidate, tap } = mount();
+  it.each([0, 500, 999, 1000, 59_999])('ignores a tap %i ms after a successful send', async (ms) => {
+    const { onValidate, onSend, tap } = mount();
     await tap();
-    second();
+    act(() => vi.advanceTimersByTime(ms));
     await tap();
     expect(onValidate).toHaveBeenCalledOnce();
+    expect(onSend).toHaveBeenCalledOnce();
   });
 
   it('logs and stays ready when the validation answers false', async () => {

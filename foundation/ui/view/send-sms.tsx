@@ -21,13 +21,15 @@ const ACCENT_FADED = `rgba(var(--app-accent-rgb, 102, 137, 234), ${(150 / 255).t
 
 /** The send-SMS text button: validates, sends, then refuses taps for 60 seconds while it counts down. */
 export class SendSms extends TimerMixin(BaseState<SendSmsProps>) {
-  /** 0 or 60: ready; 1 to 59: the count-down runs. */
+  /** The seconds the count-down has left; 60 before the first send. */
   remaining = WAIT_SECONDS;
   // one validation and send at a time: a second tap must not ask for a second SMS
   private busy = false;
+  /** From the moment a send succeeded until the count reaches 0. */
+  private waiting = false;
 
   get counting(): boolean {
-    return this.remaining >= 1 && this.remaining <= 59;
+    return this.waiting;
   }
 
   private readonly tap = () => {
@@ -53,9 +55,13 @@ export class SendSms extends TimerMixin(BaseState<SendSmsProps>) {
       Logger.info(`短信发送失败.${textOf(e)}`);
       return;
     }
+    // the wait starts with the send, not with the first tick: no tap in between may ask for another SMS
+    this.waiting = true;
+    this.forceUpdate();
     this.startCountDownTimer(
       (n) => {
         this.remaining = n;
+        this.waiting = n > 0;
         this.forceUpdate();
       },
       1000,

@@ -53,6 +53,26 @@ describe('VeskTextFormField', () => {
     expect(onChanged.mock.calls.at(-1)).toEqual(['中国']);
   });
 
+  it.each([
+    ['typed letters', '138abc00000', '13800000'],
+    ['a pasted number with blanks and dashes', '138 0000-0000', '13800000000'],
+    ['full-width digits and signs', '＋８６138', '138'],
+  ])('keeps only the digits of %s', (_, typed, kept) => {
+    const onChanged = vi.fn();
+    render(<VeskTextFormField hintText="请输入" onChanged={onChanged} digitsOnly />);
+    fireEvent.change(entry(), { target: { value: typed } });
+    expect(entry().value).toBe(kept);
+    expect(onChanged.mock.calls).toEqual([[kept]]);
+  });
+
+  it('keeps only digits once an input method commits', () => {
+    render(<VeskTextFormField hintText="请输入" onChanged={() => {}} digitsOnly />);
+    fireEvent.compositionStart(entry());
+    fireEvent.change(entry(), { target: { value: '1a' } });
+    fireEvent.compositionEnd(entry());
+    expect(entry().value).toBe('1');
+  });
+
   it.each`
     state                         | focus    | error    | underline | style      | colour
     ${'normal'}                   | ${false} | ${false} | ${true}   | ${'solid'} | ${'rgba(0, 0, 0, 0.12)'}

@@ -72,7 +72,11 @@ export interface VeskTextFormFieldProps {
   underlineBorderStyle?: boolean;
   /** Run when the enclosing form checks its fields: the error text, or nothing. */
   validator?: Validator | null;
+  /** Keeps only the digits 0 to 9 of what is typed or pasted (phone numbers). */
+  digitsOnly?: boolean;
 }
+
+const digitsOf = (text: string): string => text.replace(/[^0-9]/g, '');
 
 /** The one underlined, form-checked input line of the app. */
 export function VeskTextFormField({
@@ -90,6 +94,7 @@ export function VeskTextFormField({
   textAlign = 'start',
   underlineBorderStyle = true,
   validator = null,
+  digitsOnly = false,
 }: VeskTextFormFieldProps) {
   const [own] = useState(() => new TextController());
   const text = controller ?? own;
@@ -111,8 +116,12 @@ export function VeskTextFormField({
     onChanged(next);
   };
   const edit = (typed: string) => {
-    // an input method's composing text may pass the limit until it is committed
-    apply(maxLength !== null && !composing.current ? limitText(text.text, typed, maxLength) : typed);
+    // an input method's composing text may pass the limit, and hold other characters, until it is committed
+    if (composing.current) apply(typed);
+    else {
+      const kept = digitsOnly ? digitsOf(typed) : typed;
+      apply(maxLength !== null ? limitText(text.text, kept, maxLength) : kept);
+    }
   };
   const composition = {
     onCompositionStart: () => {
@@ -120,7 +129,8 @@ export function VeskTextFormField({
     },
     onCompositionEnd: () => {
       composing.current = false;
-      if (maxLength !== null) apply(firstCharacters(text.text, maxLength));
+      const kept = digitsOnly ? digitsOf(text.text) : text.text;
+      apply(maxLength !== null ? firstCharacters(kept, maxLength) : kept);
     },
   };
 
@@ -190,6 +200,7 @@ export interface VeskCleanTextFormFieldProps {
   textAlign?: TextAlign;
   underlineBorderStyle?: boolean | null;
   validator?: Validator | null;
+  digitsOnly?: boolean;
 }
 
 /** An input line with a clear button while it holds text. */
@@ -236,6 +247,7 @@ export class VeskCleanTextFormField extends BaseState<VeskCleanTextFormFieldProp
         validator={p.validator}
         enabled
         keyboardType={p.keyboardType}
+        digitsOnly={p.digitsOnly}
         underlineBorderStyle={p.underlineBorderStyle ?? true}
         filled={p.filled ?? false}
         borderRadius={p.borderRadius ?? { topLeft: 7, topRight: 7 }}

@@ -104,6 +104,23 @@ describe("the app's route table", () => {
     expect(r.current?.name).toBe('WindowRoute');
   });
 
+  it.each([
+    ['/', null],
+    ['/startup', null],
+    ['/window/0', null],
+    ['/window/3', null],
+    ['/no/such/page', null],
+    ['browser/download', 'browser/download'],
+    ['/window/0/browser?targetUrl=https%3A%2F%2Fa.cn%2F', '/window/0/browser?targetUrl=https%3A%2F%2Fa.cn%2F'],
+    ['/user/login/phone/password', '/user/login/phone/password'],
+  ])('a start at %s opens the start-up page first and keeps %s for after it', async (location, later) => {
+    const r = router();
+    void r.openFirst(location, '/');
+    expect(r.current?.name).toBe('StartupRoute');
+    expect(r.takeStartLocation()).toBe(later);
+    expect(r.takeStartLocation()).toBeNull();
+  });
+
   it('fails to build the main window for a window number of letters, unless typed arguments carry it', async () => {
     await expect(router().pushNamed('/window/abc')).rejects.toBeInstanceOf(RouterError);
     const r = router();

@@ -1,4 +1,5 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
+import { lazyScreen, ScreenBoundary } from './lazy-screen';
 import {
   RootStackRouter,
   customPage,
@@ -23,7 +24,7 @@ import { transferRoutes } from './transfer-routes';
 import { netDiskRoutes } from './netdisk-routes';
 
 // later screens load in their own chunks: the start-up page's code is all the first paint waits for
-const WindowPage = lazy(() => loadWindowPage().then((m) => ({ default: m.WindowPage })));
+const WindowPage = lazyScreen(() => loadWindowPage().then((m) => ({ default: m.WindowPage })));
 
 /** Which of the router's two guards, if any, stands in front of a route. */
 export type GuardKind = 'auth' | 'netDisk';
@@ -40,6 +41,7 @@ export interface AppRoute {
 
 export const STARTUP_PATH = '/startup';
 export const STARTUP_ROUTE = 'StartupRoute';
+export const WINDOW_ROUTE = 'WindowRoute';
 
 /** The arguments of the main window: its number (read, and so checked, but not handed to the window). */
 export class WindowRouteArgs {
@@ -53,7 +55,7 @@ export class WindowRouteArgs {
 export const appRoutes: readonly AppRoute[] = [
   { name: STARTUP_ROUTE, path: STARTUP_PATH, transition: 'none', build: () => <StartupPage /> },
   {
-    name: 'WindowRoute',
+    name: WINDOW_ROUTE,
     path: '/window/:window',
     transition: 'R',
     build: (data) => {
@@ -85,13 +87,24 @@ export class AppRouter extends RootStackRouter {
   ) {
     super();
     this._pagesMap = Object.fromEntries(
-      table.map((route) => [route.name, (data: RouteData) => customPage(route.build(data), route.transition)] as const),
+      // a screen that cannot be drawn (its code did not load) fails in its own route, with a retry
+      table.map((route) => [route.name, (data: RouteData) => customPage(<ScreenBoundary>{route.build(data)}</ScreenBoundary>, route.transition)] as const),
     );
   }
 
   /** Navigation failures nobody awaits (the first route, the back action) go to the app's log, not the console. */
   override reportError(error: unknown): void {
     Logger.error(`页面跳转失败: ${textOf(error)}`);
+  }
+
+  /** Every start passes the start-up page (and the first-use consent it may show), whatever address it began at. */
+  override get startRoute(): string | null {
+    return this.table.some((r) => r.name === STARTUP_ROUTE) ? STARTUP_PATH : null;
+  }
+
+  /** The start-up page opens the main window itself: any other page asked for at start opens over it. */
+  protected override opensAfterStart(route: RouteData): boolean {
+    return super.opensAfterStart(route) && route.name !== WINDOW_ROUTE;
   }
 
   get pagesMap(): Readonly<Record<string, PageBuilder>> {

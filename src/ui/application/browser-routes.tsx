@@ -1,12 +1,13 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
+import { lazyScreen } from './lazy-screen';
 import type { AppRoute } from './app-router';
 
 // the browser's screens load in their own chunks
-const BrowserPage = lazy(() => import('../page/common/browser/browser-page').then((m) => ({ default: m.BrowserPage })));
-const SearchPage = lazy(() => import('../page/common/browser/search/search-page').then((m) => ({ default: m.SearchPage })));
-const VisitHistoryPage = lazy(() => import('../page/common/browser/history/history-pages').then((m) => ({ default: m.VisitHistoryPage })));
-const FavoriteHistoryPage = lazy(() => import('../page/common/browser/history/history-pages').then((m) => ({ default: m.FavoriteHistoryPage })));
-const BrowserDownloadPage = lazy(() => import('../page/common/browser/download/browser-download-page').then((m) => ({ default: m.BrowserDownloadPage })));
+const BrowserPage = lazyScreen(() => import('../page/common/browser/browser-page').then((m) => ({ default: m.BrowserPage })));
+const SearchPage = lazyScreen(() => import('../page/common/browser/search/search-page').then((m) => ({ default: m.SearchPage })));
+const VisitHistoryPage = lazyScreen(() => import('../page/common/browser/history/history-pages').then((m) => ({ default: m.VisitHistoryPage })));
+const FavoriteHistoryPage = lazyScreen(() => import('../page/common/browser/history/history-pages').then((m) => ({ default: m.FavoriteHistoryPage })));
+const BrowserDownloadPage = lazyScreen(() => import('../page/common/browser/download/browser-download-page').then((m) => ({ default: m.BrowserDownloadPage })));
 
 /** The arguments of the browser page: its window (read, and so checked, not handed on), a search or an address. */
 export class BrowserRouteArgs {

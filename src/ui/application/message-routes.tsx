@@ -1,12 +1,13 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { Suspense, type ComponentType, type ReactNode } from 'react';
+import { lazyScreen } from './lazy-screen';
 import type { AppRoute } from './app-router';
 import { RouterError } from '@platform/router/route-params';
 import { MyNoticeDetailRoute, MyNoticeDetailRouteArgs } from '../page/user/notice/my-notice-detail-route';
 
-const AppRulePage = lazy(() => import('../page/common/rule/app-rule-page').then((m) => ({ default: m.AppRulePage })));
-const AboutUsPage = lazy(() => import('../page/common/rule/about-us-page').then((m) => ({ default: m.AboutUsPage })));
-const MyNoticePage = lazy(() => import('../page/user/notice/my-notice-page').then((m) => ({ default: m.MyNoticePage })));
-const MyNoticeDetailPage = lazy(() => import('../page/user/notice/my-notice-detail-page').then((m) => ({ default: m.MyNoticeDetailPage })));
+const AppRulePage = lazyScreen(() => import('../page/common/rule/app-rule-page').then((m) => ({ default: m.AppRulePage })));
+const AboutUsPage = lazyScreen(() => import('../page/common/rule/about-us-page').then((m) => ({ default: m.AboutUsPage })));
+const MyNoticePage = lazyScreen(() => import('../page/user/notice/my-notice-page').then((m) => ({ default: m.MyNoticePage })));
+const MyNoticeDetailPage = lazyScreen(() => import('../page/user/notice/my-notice-detail-page').then((m) => ({ default: m.MyNoticeDetailPage })));
 
 /** The arguments of the rule page: 1 the privacy policy, any other number the user agreement. */
 export class AppRuleRouteArgs {

@@ -1,9 +1,10 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
+import { lazyScreen } from './lazy-screen';
 import { RouterError } from '@platform/router/route-params';
 import type { AppRoute } from './app-router';
 import { NetDiskFileDetailRoute, NetDiskFileDetailRouteArgs } from '../page/main/window/netdisk/net-disk-file-detail-route';
 
-const NetDiskFileDetailPage = lazy(() => import('../page/main/window/netdisk/net-disk-file-detail-page').then((m) => ({ default: m.NetDiskFileDetailPage })));
+const NetDiskFileDetailPage = lazyScreen(() => import('../page/main/window/netdisk/net-disk-file-detail-page').then((m) => ({ default: m.NetDiskFileDetailPage })));
 
 /** The own net disk's pages. */
 export const netDiskRoutes: readonly AppRoute[] = [

@@ -1,4 +1,5 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { Suspense, type ComponentType, type ReactNode } from 'react';
+import { lazyScreen } from './lazy-screen';
 import { RouterError } from '@platform/router/route-params';
 import type { AppRoute } from './app-router';
 import {
@@ -11,9 +12,9 @@ import { SHARE_FILE_DETAIL_ROUTE } from '@/util/deep-link-util';
 
 const loadPages = () => import('../page/common/share/share-pages');
 
-const NetDiskShareFileDetailPage = lazy(() => loadPages().then((m) => ({ default: m.NetDiskShareFileDetailPage })));
-const NetDiskShareFileListDetailPage = lazy(() => loadPages().then((m) => ({ default: m.NetDiskShareFileListDetailPage })));
-const NetDiskSharePasswordPage = lazy(() => loadPages().then((m) => ({ default: m.NetDiskSharePasswordPage })));
+const NetDiskShareFileDetailPage = lazyScreen(() => loadPages().then((m) => ({ default: m.NetDiskShareFileDetailPage })));
+const NetDiskShareFileListDetailPage = lazyScreen(() => loadPages().then((m) => ({ default: m.NetDiskShareFileListDetailPage })));
+const NetDiskSharePasswordPage = lazyScreen(() => loadPages().then((m) => ({ default: m.NetDiskSharePasswordPage })));
 
 /** The arguments of the shared-file page: the share link, absent when the route has none. */
 export class NetDiskShareFileDetailRouteArgs {

@@ -1,7 +1,8 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
+import { lazyScreen } from './lazy-screen';
 import type { AppRoute } from './app-router';
 
-const NetDiskTransferPage = lazy(() =>
+const NetDiskTransferPage = lazyScreen(() =>
   import('../page/main/window/netdisk/transfer/net-disk-transfer-page').then((m) => ({ default: m.NetDiskTransferPage })),
 );
 

@@ -1,4 +1,5 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { Suspense, type ComponentType } from 'react';
+import { lazyScreen } from './lazy-screen';
 import type { AppRoute } from './app-router';
 
 type UserPages = typeof import('../page/user/user-pages');
@@ -7,7 +8,7 @@ const loadPages = () => import('../page/user/user-pages');
 
 /** A page of the account chunk, shown once the chunk has loaded. */
 function page(name: keyof UserPages): ComponentType {
-  const Page = lazy(() => loadPages().then((m) => ({ default: m[name] as ComponentType })));
+  const Page = lazyScreen(() => loadPages().then((m) => ({ default: m[name] as ComponentType })));
   return function UserPage() {
     return (
       <Suspense fallback={null}>

@@ -119,7 +119,8 @@ export class PhoneSmsAuth extends BaseState<PhoneSmsAuthProps> {
           <VeskCleanTextFormField
             hintText={s.hintTextInputPhone}
             onChanged={this.phoneChanged}
-            keyboardType="phone"
+            keyboardType="number"
+            digitsOnly
             suffixIcon={Assets.image.iconClean.image({ width: 16, height: 16 })}
             validator={checkPhone}
           />

@@ -53,7 +53,7 @@ describe('offline mock API', () => {
     ['a wrong password', () => new UserApiMock().loginByPhone(phone, '000000', 'x'), '登录密码错误'],
     ['a registration without a code', () => new UserApiMock().registerByPhone('13900000001', ''), '手机号获短信验证码错误'],
     ['a wrong SMS code', () => new UserApiMock().registerByPhone('13900000001', '1111'), '短信验证码错误'],
-    ['user info with nobody signed in', () => new UserApiMock().getUserInfo(), '用户未登录'],
+    ['user info with nobody signed in', () => new UserApiMock(async () => null).getUserInfo(), '用户未登录'],
   ])('fails %s at once with "%s"', async (_name, call, text) => {
     const r = await settle<unknown>(call());
     expect(r.error).toBeInstanceOf(ApiError);
@@ -84,12 +84,15 @@ describe('offline mock API', () => {
     expect((r.error as Error).message).toBe('登录密码错误');
   });
 
-  it('answers user info with the first user who signed in', async () => {
-    await settle(new UserApiMock().registerByPhone('13900000003', '6283'));
-    await settle(new UserApiMock().loginByPhone(phone, '907318', 'x'));
-    const r = await settle(new UserApiMock().getUserInfo());
-    expect(r.value?.user?.phone).toBe('13900000003');
+  it('answers user info for the account whose token the app holds now', async () => {
+    const sms = (await settle(new UserApiMock().registerByPhone('13900000003', '6283'))).value!.token;
+    const password = (await settle(new UserApiMock().loginByPhone(phone, '907318', 'x'))).value!.token;
+    const infoWith = (token: string | null) => settle(new UserApiMock(async () => token).getUserInfo());
+    const r = await infoWith(password);
+    expect(r.value?.user?.phone).toBe(phone);
     expect(r.value?.thirdAccounts).toEqual([]);
+    expect((await infoWith(sms)).value?.user?.phone).toBe('13900000003');
+    for (const token of [null, 'not a token']) expect(((await infoWith(token)).error as Error).message).toBe('用户未登录');
   });
 
   it('answers the weather of 福州', async () => {

@@ -6,6 +6,7 @@ import { User } from '@/model/user/user';
 import { UserResponse } from '@/service/http/response/user-response';
 import type { BaseResponse } from '@/service/http/response/base-response';
 import type { BindThirdAccountResponse } from '@/service/http/response/bind-third-account-response';
+import { AccessTokenStore } from '@/service/access-token-store';
 import { BaseMock } from './base-mock';
 
 /** The local date and time as text, with milliseconds: the mock's tokens and new user ids. */
@@ -30,6 +31,11 @@ export class UserApiMock extends BaseMock implements UserApi {
   static resetForTests(): void {
     UserApiMock._registeredUser.splice(0, UserApiMock._registeredUser.length, testUser());
     UserApiMock._onlineUser.clear();
+  }
+
+  /** `token`: the token the app holds now, read where the request interceptor reads it. */
+  constructor(private readonly token: () => Promise<string | null> = () => AccessTokenStore.get()) {
+    super();
   }
 
   private signIn(user: User): Promise<TokenResponse> {
@@ -62,11 +68,13 @@ export class UserApiMock extends BaseMock implements UserApi {
     return this.signIn(user);
   }
 
-  getUserInfo(): Promise<UserResponse> {
-    const first = UserApiMock._onlineUser.values().next();
-    if (first.done) return this.fail('用户未登录');
+  /** The account of the token the app holds now, as a server would answer it; not whoever signed in first. */
+  async getUserInfo(): Promise<UserResponse> {
+    const token = await this.token();
+    const user = token === null ? undefined : UserApiMock._onlineUser.get(token);
+    if (!user) return this.fail('用户未登录');
     const reply = new UserResponse();
-    reply.user = first.value;
+    reply.user = user;
     return this.response(reply);
   }
 

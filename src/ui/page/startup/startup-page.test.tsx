@@ -39,13 +39,21 @@ function commonStore(advert: Partial<PangleConfig> | null) {
   return store;
 }
 
-function start() {
-  const router = new SimpleRouter([
+/** Every start passes the start-up page, as in the app's route table. */
+class StartRouter extends SimpleRouter {
+  override get startRoute() {
+    return '/startup';
+  }
+}
+
+/** A start of the app at `location` (the address bar's). */
+function start(location = '/') {
+  const router = new StartRouter([
     { path: '/startup', name: 'StartupRoute', page: () => <StartupPage /> },
     { path: '/window/:window', name: 'WindowRoute', page: (d) => <h1>主界面 {d.pathParams.getInt('window')}</h1> },
     { path: '/rule/app/:type', name: 'AppRuleRoute', page: (d) => <h1>协议 {d.pathParams.getInt('type')}</h1> },
   ]);
-  render(<RouterView delegate={router.delegate()} history={null} initialLocation="/startup" />);
+  render(<RouterView delegate={router.delegate()} parser={{ parse: () => location }} history={null} initialLocation="/startup" />);
   return router;
 }
 
@@ -183,6 +191,39 @@ describe('StartupPage', () => {
     expect(host.preferences.values.get('firstOpen')).toBe('first');
     expect(mainWindows()).toHaveLength(1);
     expect(consent()).toHaveLength(0);
+  });
+
+  it.each([
+    ['a later start', 'first'],
+    ['the first start, after the consent', null],
+  ])('%s at another page shows the start-up page first, then that page over the main window', async (_, firstOpen) => {
+    if (firstOpen) host.preferences.values.set('firstOpen', firstOpen);
+    commonStore(null);
+    const router = start('/rule/app/2');
+    await seconds(0.1);
+    expect(screen.getByTestId('startup-default')).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: /协议/ })).toBeNull();
+    await seconds(3.1);
+    if (!firstOpen) {
+      expect(screen.queryByRole('heading', { name: /协议/ })).toBeNull();
+      fireEvent.click(screen.getByRole('button', { name: '同意' }));
+      await seconds(0.5);
+    }
+    expect(router.entries.map((r) => r.name)).toEqual(['WindowRoute', 'AppRuleRoute']);
+    expect(screen.getByRole('heading', { name: '协议 2' })).toBeInTheDocument();
+    // the back action returns to the main window
+    act(() => void router.maybePop());
+    expect(router.entries.map((r) => r.name)).toEqual(['WindowRoute']);
+  });
+
+  it.each(['/startup', '/no/such/page'])('a start at %s ends on the main window alone', async (location) => {
+    host.preferences.values.set('firstOpen', 'first');
+    commonStore(null);
+    const router = start(location);
+    await seconds(0.1);
+    expect(screen.getByTestId('startup-default')).toBeInTheDocument();
+    await seconds(3.1);
+    expect(router.entries.map((r) => r.name)).toEqual(['WindowRoute']);
   });
 
   it.each([

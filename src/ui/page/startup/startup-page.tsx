@@ -125,13 +125,18 @@ export class StartupPage extends TimerMixin(BasePageState) {
 
   _jumpWindow(context: BuildContext = this.context): void {
     Promise.resolve()
-      .then(() =>
-        NavigatorHelper.to(context, '/window/:window', {
+      .then(() => {
+        const entered = NavigatorHelper.to(context, '/window/:window', {
           pathParams: { ':window': it(WindowStore).current.id },
           clearStack: true,
           replace: true,
-        }),
-      )
+        });
+        // the page this start was asked for (a reload, an address typed in) opens over the main window, so
+        // every way back leads there
+        const asked = context.router?.takeStartLocation() ?? null;
+        if (asked !== null) NavigatorHelper.to(context, asked).catch((e: unknown) => Logger.error(`打开页面失败: ${asked}, ${textOf(e)}`));
+        return entered;
+      })
       .catch((e: unknown) => Logger.error(`进入主界面失败: ${textOf(e)}`));
   }
 

@@ -15,16 +15,19 @@ import { blurFocus } from '@/ui/view/submit-arrow';
 import { leading } from '@/ui/view/leading';
 import './account-info-page.css';
 
-const MIN_PASSWORD = 4;
+// an old password was set elsewhere and may follow no rule of this page
+const MIN_OLD_PASSWORD = 4;
+// what the new-password hint asks for: 6 to 18 letters, digits or underscores
+const NEW_PASSWORD = /^[A-Za-z0-9_]{6,18}$/;
 
 /**
  * Why "完成" refuses the entries, or nothing: an old password is absent or of 4 characters or more, both new
- * ones are present with 4 or more, and the repeated one equals the new one.
+ * ones follow the hint (6 to 18 letters, digits or underscores), and the repeated one equals the new one.
  */
 export function passwordChangeError(oldPassword: string | null, password: string | null, again: string | null): string | null {
   const s = S.current;
-  const long = (text: string | null) => text !== null && text.length >= MIN_PASSWORD;
-  if ((oldPassword !== null && !long(oldPassword)) || !long(password) || !long(again)) return s.passwordError;
+  const follows = (text: string | null) => text !== null && NEW_PASSWORD.test(text);
+  if ((oldPassword !== null && oldPassword.length < MIN_OLD_PASSWORD) || !follows(password) || !follows(again)) return s.passwordError;
   return password === again ? null : s.passwordAgainError;
 }
 

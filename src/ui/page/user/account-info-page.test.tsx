@@ -85,11 +85,18 @@ describe('AccountInfoPage', () => {
 describe('AccountInfoChangePasswordPage', () => {
   it.each([
     // old, new, again: what "完成" refuses with, or null when it sends
-    [null, '1234', '1234', null],
-    ['', '1234', '1234', '密码格式不正确'],
-    ['abc', '1234', '1234', '密码格式不正确'],
-    [null, '123', '123', '密码格式不正确'],
-    [null, null, '1234', '密码格式不正确'],
+    [null, 'abc123', 'abc123', null],
+    [null, 'A_b_c_1_2_3_4_5_6_7', 'A_b_c_1_2_3_4_5_6_7', '密码格式不正确'],
+    [null, 'Ab_123456789012345', 'Ab_123456789012345', null],
+    ['', 'abc123', 'abc123', '密码格式不正确'],
+    ['abc', 'abc123', 'abc123', '密码格式不正确'],
+    ['1234', 'abc123', 'abc123', null],
+    [null, '1234', '1234', '密码格式不正确'],
+    [null, '12345', '12345', '密码格式不正确'],
+    [null, '密码密码密码', '密码密码密码', '密码格式不正确'],
+    [null, 'abc 123', 'abc 123', '密码格式不正确'],
+    [null, 'abc-123', 'abc-123', '密码格式不正确'],
+    [null, null, 'abc123', '密码格式不正确'],
     ['old1', 'new12345', 'new12346', '两次输入的密码不一致！'],
     ['old1', 'new12345', 'new12345', null],
   ])('old %s, new %s, again %s: %s', (old, fresh, again, expected) => {

@@ -53,6 +53,8 @@ export class AccountPasswordForm extends BaseState<AccountPasswordFormProps> {
           <VeskCleanTextFormField
             hintText={s.hintTextInputAccount}
             keyboardType={this.props.keyboardType}
+            // an account typed on the numeric keyboard is a phone number
+            digitsOnly={this.props.keyboardType === 'number'}
             suffixIcon={Assets.image.iconClean.image({ width: 16, height: 16 })}
             validator={checkAccount}
             onChanged={(text) => {

@@ -71,6 +71,12 @@ describe.each(pages)('%s form', (_, path, title) => {
     expect(t.service.calls).toEqual([]);
   });
 
+  it('keeps the account as typed, but on the password login only its digits: there it is a phone number', async () => {
+    await openForm();
+    type(account(), 'ab-1380000');
+    expect(account()).toHaveValue(path === '/user/login/phone/password' ? '1380000' : 'ab-1380000');
+  });
+
   it('a captcha confirmed empty sends nothing', async () => {
     await openForm();
     fillIn();
@@ -116,7 +122,7 @@ describe('UserLoginByPasswordPage', () => {
     expect(screen.queryByText('图形验证码')).toBeNull();
   });
 
-  it('signs in with account, password and captcha, then closes; a failure shows its whole text form', async () => {
+  it('signs in with account, password and captcha, then closes; a failure shows its message alone', async () => {
     const router = await renderAccountApp();
     const closed = openPage(router, '/user/login/phone/password');
     await screen.findByText('账号密码登录');
@@ -125,7 +131,8 @@ describe('UserLoginByPasswordPage', () => {
     t.service.failure = Object.assign(new Error('登录密码错误'), { name: 'ApiError' });
     fireEvent.click(submit());
     await answerCaptcha('k7m2');
-    expect(await screen.findByText('ApiError: 登录密码错误')).toBeInTheDocument();
+    expect(await screen.findByText('登录密码错误')).toBeInTheDocument();
+    expect(screen.queryByText(/ApiError/)).toBeNull();
     expect(t.log.error.map(message)).toContain('登录失败. 登录密码错误');
     t.service.failure = null;
     fireEvent.click(submit());

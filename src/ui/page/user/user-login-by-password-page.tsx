@@ -44,8 +44,8 @@ export class UserLoginByPasswordPage extends BasePageState {
         if (this.request.alive) NavigatorHelper.close(context);
       } catch (e) {
         Logger.error(`登录失败. ${textOf(e)}`);
-        // this page shows the failure's whole text form, not only its message
-        if (this.request.alive) ToastHelper.error(String(e));
+        // the message alone, as every other toast: the error's class name means nothing to a user
+        if (this.request.alive) ToastHelper.error(textOf(e));
       } finally {
         if (this.request.alive) LoadingHelper.close();
       }
