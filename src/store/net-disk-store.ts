@@ -83,9 +83,11 @@ export class NetDiskStore extends BaseStore {
   /** One page of a folder merged into its list; page 1 replaces it. Completes with whether more may follow. */
   async fileList({ file, pageNo = 1, pageSize = 20 }: FileListArgs): Promise<boolean> {
     const id = idOf(file);
+    // by id: the folder's list is made when its first reply lands
+    const ticket = this.pageTicket(id, pageNo);
     const page = await this.start('fileList', () => this.service().fileList({ id, pageNo, pageSize }));
     for (const entry of page) entry.parent = file;
-    const hasMore = await this.handlerPageData(this.listOf(id), page, pageNo, pageSize);
+    const hasMore = await this.handlerPageData(this.listOf(id), page, pageNo, pageSize, ticket);
     Logger.info(`是否有数据 ${hasMore}, ${pageNo}, ${pageSize}`);
     return hasMore;
   }
