@@ -1,6 +1,7 @@
 import { Fragment, type ReactNode } from 'react';
 import { isStalePage } from '../../../store/base-store';
 import { Logger } from '../../../util/logger';
+import { ToastHelper } from '../../helper/toast-helper';
 import { textOf } from '../../../util/text-form';
 import { PullRefreshFooterWidget } from '../../view/pull-refresh-footer-widget';
 import { PullRefreshList } from '../../view/pull-refresh-list';
@@ -11,6 +12,8 @@ import { insetsCss, type EdgeInsets } from '../../view/box-style';
 import type { BaseState } from '../base-state';
 import type { BuildContext } from '../build-context';
 import './refresh-mixin.css';
+
+const REFRESH_FAILED = '刷新失败';
 
 /** Whether more pages exist; anything but true counts as no. */
 export type HasMore = boolean | null | undefined;
@@ -265,8 +268,10 @@ export function RefreshMixin<TBase extends StateClass>(Base: TBase) {
 
     /** The pull-down: page 1 again. */
     readonly onRefresh = async (): Promise<void> => {
-      const start = this.begin();
       const controller = this.refreshController;
+      // the header shows how a pull-down ended; a reload started otherwise says so in a toast
+      const pulled = controller.headerStatus === 'refreshing';
+      const start = this.begin();
       try {
         const more = await this.ask(1);
         if (!this.landed(start)) return;
@@ -280,7 +285,10 @@ export function RefreshMixin<TBase extends StateClass>(Base: TBase) {
         }
       } catch (e) {
         // the rows and the pager stay as they were: the next pull-up asks for the page after them
-        if (this.failedStart(start, e)) controller.refreshFailed();
+        if (this.failedStart(start, e)) {
+          controller.refreshFailed();
+          if (!pulled && this.itemCount > 0) ToastHelper.error(REFRESH_FAILED);
+        }
       } finally {
         this.end(start);
         if (!this.disposed) this.forceUpdate();
