@@ -5,6 +5,7 @@ import { observer } from 'mobx-react';
 import type { ReactNode } from 'react';
 import { installHost } from '@platform/host/host';
 import { fakeHost, type FakeLifecycle } from '@platform/host/fakes';
+import { toastLayer } from '@platform/toast/toast-layer';
 import { BaseStore } from '../../store/base-store';
 import { Logger } from '../../util/logger';
 import { BasePageRefreshState } from './base-page-refresh-state';
@@ -527,5 +528,21 @@ describe('on a bad network', () => {
     await heal(list, pending);
     expect(list.rows()).toHaveLength(LISTED);
     expect(list.footer()).toBe('noMore');
+  });
+
+  it.each`
+    case                        | steps                          | toasts
+    ${'a pull-down'}            | ${'ok 1|down|fail 2'}          | ${0}
+    ${'a reload from elsewhere'} | ${'ok 1|enter|fail 2'}        | ${1}
+    ${'a retry with no row'}    | ${'fail 1|enter|fail 2'}       | ${0}
+  `('a failed refresh by $case says so in the header, and in a toast when nobody pulled', async ({ steps, toasts }) => {
+    toastLayer.reset();
+    const list = mount();
+    const pending: Promise<void>[] = [];
+    for (const step of (steps as string).split('|')) await run(list, step, pending);
+    await act(() => Promise.all(pending));
+    expect(list.state.refreshController.headerStatus).toBe('failed');
+    expect(toastLayer.shown('text')).toHaveLength(toasts);
+    toastLayer.reset();
   });
 });
