@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { harnessUrl } from './harness/harness-url';
+import { dragDown } from './touch-fixture';
 
 const errors: string[] = [];
 
@@ -20,19 +21,6 @@ const rows = (page: Page) => page.getByText(/^第\d页 第\d+行$/);
 
 /** Brings the end of the list into view, as a fling to the bottom does. */
 const scrollToEnd = (page: Page) => page.locator('.kelvo-refresh-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-
-/** Drags a finger down from near the top of the list (touch events, as on the phone); returns the release. */
-async function dragDown(page: Page, distance: number): Promise<() => Promise<void>> {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] });
-  const start = 220;
-  await touch('touchStart', start);
-  for (let y = start + 10; y <= start + distance; y += 10) await touch('touchMove', y);
-  return async () => {
-    await touch('touchEnd', start + distance);
-  };
-}
 
 test('shows the loading wave, then the first page with the load-more footer', async ({ page }) => {
   await expect(page.getByRole('progressbar', { name: '加载中' })).toBeVisible();

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { autorun, getDebugName, makeObservable, observableShallow, spy } from 'mobx';
 import { DateTime } from '@platform/datetime/date-time';
 import { Logger } from '../util/logger';
-import { BaseStore } from './base-store';
+import { BaseStore, StalePageError, type PageTicket } from './base-store';
 
 class Row {
   constructor(readonly id: number) {}
@@ -56,6 +56,43 @@ describe('BaseStore.handlerPageData', () => {
     await store.handlerPageData(store.rows, page, 2, 3);
     expect(ids(store.rows)).toEqual([0, 1, 2, 0, 1, 2]);
     expect(store.rows[3]).toBe(page[0]);
+  });
+
+  describe('with tickets taken when each page was asked for', () => {
+    // each step asks for a page (taking its ticket) or answers an earlier ask (by its number, from 0)
+    it.each`
+      case                                          | steps                                  | merged         | dropped
+      ${'pages in order'}                           | ${'ask 1|ask 2|ans 0|ans 1'}            | ${[1, 2]}      | ${[]}
+      ${'a late page 1 of an older start'}          | ${'ask 1|ask 1|ans 1|ans 0'}            | ${[1]}         | ${[0]}
+      ${'a late page 2 after a new start'}          | ${'ans1st|ask 2|ask 1|ans 1|ans 0'}     | ${[1]}         | ${[0]}
+      ${'page 3 when page 2 never landed'}          | ${'ans1st|ask 2|ask 3|ans 1'}           | ${[1]}         | ${[1]}
+      ${'page 2 again after a failed new start'}    | ${'ans1st|ask 1|ask 2|ans 1'}           | ${[1, 2]}      | ${[]}
+    `('$case', async ({ steps, merged, dropped }) => {
+      const store = setup(0);
+      const asked: PageTicket[] = [];
+      const landed: number[] = [];
+      const refused: number[] = [];
+      for (const step of (steps as string).split('|')) {
+        const [verb, arg] = step.split(' ');
+        if (verb === 'ans1st') {
+          await store.handlerPageData(store.rows, rows(0, 3), 1, 3, store.pageTicket(store.rows, 1));
+          landed.push(1);
+        } else if (verb === 'ask') asked.push(store.pageTicket(store.rows, Number(arg)));
+        else {
+          const t = asked[Number(arg)];
+          try {
+            await store.handlerPageData(store.rows, rows((t.page - 1) * 3, 3), t.page, 3, t);
+            landed.push(t.page);
+          } catch (e) {
+            expect(e).toBeInstanceOf(StalePageError);
+            refused.push(Number(arg));
+          }
+        }
+      }
+      expect(refused).toEqual(dropped);
+      expect(landed.slice(-merged.length)).toEqual(merged);
+      expect(ids(store.rows)).toEqual(ids(rows(0, 3 * merged.length)));
+    });
   });
 
   it('logs an empty page with its number, size and item count', async () => {

@@ -2,6 +2,27 @@ import { action } from 'mobx';
 import { DateTime } from '@platform/datetime/date-time';
 import { Logger } from '../util/logger';
 
+/** What `BaseStore.pageTicket` hands out: which page of which list was asked for, and in which start. */
+export interface PageTicket {
+  readonly key: unknown;
+  readonly page: number;
+  readonly start: number;
+}
+
+/** A page's reply that came too late to be merged: the list started over, or it does not continue the list. */
+export class StalePageError extends Error {
+  constructor(
+    readonly page: number,
+    /** How many pages the list holds now. */
+    readonly pages: number,
+  ) {
+    super(`第${page}页的数据已过期`);
+    this.name = 'StalePageError';
+  }
+}
+
+export const isStalePage = (e: unknown): e is StalePageError => e instanceof StalePageError;
+
 /** Subclasses annotate their own members: `makeObservable(this, {...}, { name: '_XStore' })`. */
 export abstract class BaseStore {
   /** The time of the last unforced update the throttle let through; one per store, shared by its lists. */
@@ -20,11 +41,39 @@ export abstract class BaseStore {
     return action(`_${this.storeName}.${name}`, begin)();
   }
 
+  /** Per list: the number of its latest start (a request for page 1) and how many pages it holds since. */
+  private readonly pagers = new Map<unknown, { start: number; pages: number }>();
+
+  /**
+   * Taken when a page of a list is asked for, before its reply. Asking for page 1 starts the list over: every
+   * reply to a request taken before it is then dropped on arrival. `key` names the list (the list itself, or an
+   * id when the list is made on the first reply).
+   */
+  pageTicket(key: unknown, page: number): PageTicket {
+    let pager = this.pagers.get(key);
+    if (!pager) {
+      pager = { start: 0, pages: 0 };
+      this.pagers.set(key, pager);
+    }
+    if (page === 1) pager.start++;
+    return { key, page, start: pager.start };
+  }
+
   /**
    * Merges one page into `list`: page 1 replaces it, a full page means more may follow, a short or empty page
-   * ends it. The list sees one change per call, so its observers redraw once.
+   * ends it. The list sees one change per call, so its observers redraw once. With the `ticket` taken when the
+   * page was asked for, a reply that no longer continues the list (the list started over since, or the pages
+   * before it are not all there) is dropped with a `StalePageError`, so the list stays a prefix of the source.
    */
-  async handlerPageData<T>(list: T[], data: readonly T[], page: number, pageSize: number): Promise<boolean> {
+  async handlerPageData<T>(list: T[], data: readonly T[], page: number, pageSize: number, ticket?: PageTicket): Promise<boolean> {
+    const pager = ticket && this.pagers.get(ticket.key);
+    if (ticket && pager) {
+      if (ticket.start !== pager.start || (page > 1 && pager.pages !== page - 1)) {
+        Logger.info(`丢弃过期的分页数据, ${page}, ${pager.pages}`);
+        throw new StalePageError(page, pager.pages);
+      }
+      if (data.length > 0 || page === 1) pager.pages = page;
+    }
     action(`_${this.storeName}.handlerPageData`, () => {
       if (page === 1) list.splice(0, list.length, ...data);
       else if (data.length > 0) list.push(...data);

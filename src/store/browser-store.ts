@@ -165,9 +165,10 @@ export class BrowserStore extends BaseStore {
   }
 
   private async page<T>(read: Promise<T[]>, list: T[], pageNo: number, pageSize: number): Promise<boolean> {
+    const ticket = this.pageTicket(list, pageNo);
     const data = await read;
     Logger.info(`读取到数据: ${pageNo}, ${pageSize}, ${recordLogText(data)}`);
-    return this.handlerPageData(list, data, pageNo, pageSize);
+    return this.handlerPageData(list, data, pageNo, pageSize, ticket);
   }
 
   deleteSearchHistory(item: SearchHistory): Promise<void> {

@@ -133,8 +133,9 @@ export class NetDiskShareStore extends BaseStore {
 
   /** One page of a shared folder: password first, key second. Completes with whether more may follow. */
   async getFileList(password: string | null, folderKey: string, { pageNum = 1 }: { pageNum?: number } = {}): Promise<boolean> {
+    const ticket = this.pageTicket(this.fileList, pageNum);
     const entries = await this.start('getFileList', () => this.service().getFileList(password, folderKey, pageNum));
-    const hasMore = await this.handlerPageData(this.fileList, entries, pageNum, PAGE_SIZE);
+    const hasMore = await this.handlerPageData(this.fileList, entries, pageNum, PAGE_SIZE, ticket);
     Logger.info(`是否有数据 ${hasMore}, ${pageNum}, ${PAGE_SIZE}`);
     return hasMore;
   }

@@ -235,3 +235,42 @@ describe('NetDiskStore upload check', () => {
     expect([folderId, file.name, options.signal, options.onSendProgress]).toEqual(['10', '/d/a.txt', token.signal, progress]);
   });
 });
+
+describe('NetDiskStore entries known by kind and id', () => {
+  // a folder 12 and a file 12 in one listing: their ids come from two separate keys
+  const twins = async () => {
+    service.pages.set('10', [[folder('12', '10'), entry('12', '10', FileType.file, 'f.txt'), entry('13', '10')]]);
+    await store.fileList({ file: folder('10') });
+    const list = store.ntFileMap.get('10')!;
+    return { dir: list[0], file: list[1] };
+  };
+  const rows = () => store.ntFileMap.get('10')!.map((e) => `${e.type === FileType.folder ? 'D' : 'F'}${e.id} ${e.name}`);
+
+  it.each`
+    case                        | act                                                                  | expected
+    ${'deleting the file'}      | ${(t: { file: NtFile }) => store.delete(t.file)}                     | ${['D12 n12', 'F13 n13']}
+    ${'deleting the folder'}    | ${(t: { dir: NtFile }) => store.delete(t.dir)}                       | ${['F12 f.txt', 'F13 n13']}
+    ${'renaming the file'}      | ${(t: { file: NtFile }) => store.fileRename(t.file, 'g.txt')}        | ${['D12 n12', 'F12 g.txt', 'F13 n13']}
+    ${'renaming the folder'}    | ${(t: { dir: NtFile }) => store.folderRename(t.dir, '', 'E')}        | ${['D12 E', 'F12 f.txt', 'F13 n13']}
+    ${'a copy of the file'}     | ${() => store.fileRename(entry('12', '10', FileType.file), 'h.txt')} | ${['D12 n12', 'F12 h.txt', 'F13 n13']}
+  `('$case touches that entry only', async ({ act, expected }) => {
+    await act(await twins());
+    expect(rows()).toEqual(expected);
+  });
+});
+
+describe('NetDiskStore folder reload after a change', () => {
+  it('goes through the folder page\'s own reload while one is shown, and only the first page otherwise', async () => {
+    const parent = folder('10');
+    service.pages.set('10', [[folder('99', '10')]]);
+    const reloads: string[] = [];
+    const withdraw = store.showsFolder('10', async () => void reloads.push('页面刷新'));
+    await store.folderCreate(parent, '新建');
+    expect(reloads).toEqual(['页面刷新']);
+    expect(service.calls).toEqual([['folderCreate', '10', '新建']]);
+    withdraw();
+    await store.reloadFolder(parent);
+    expect(service.calls.at(-1)).toEqual(['fileList', '10', 1, 20]);
+    expect(ids('10')).toEqual(['99']);
+  });
+});

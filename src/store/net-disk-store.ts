@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { action, observable, type IObservableArray, type ObservableMap } from 'mobx';
 import { localFiles, type LocalFiles } from '@platform/file-picker/file-picker';
 import { nativeUpload } from '@platform/file-picker/native-upload';
-import { BaseStore } from 'kelvo/store/base-store';
+import { BaseStore, isStalePage } from 'kelvo/store/base-store';
 import { Logger } from 'kelvo/util/logger';
 import { S } from '@/generated/l10n';
 import type { Boolean } from '@/model/boolean';
@@ -30,6 +30,9 @@ export interface FileListArgs {
 
 const isFolder = (item: NtFile) => item.type === FileType.folder;
 
+/** A folder and a file may carry the same id (they come from two keys): an entry is known by kind and id. */
+const sameEntry = (a: NtFile, b: NtFile) => a.id === b.id && isFolder(a) === isFolder(b);
+
 function idOf(item: NtFile): string {
   if (item.id === null) throw new Error('条目没有id');
   return item.id;
@@ -48,6 +51,8 @@ export class NetDiskStore extends BaseStore {
   private readonly _current = observable.box<NtFile>(NtFile.root(), { name: '_NetDiskStore.current', deep: false });
   readonly ntFileMap: ObservableMap<string, IObservableArray<NtFile>> = observable.map<string, IObservableArray<NtFile>>({}, { name: '_NetDiskStore.ntFileMap', deep: false });
   private readonly _uploadInfo = observable.box<NtUploadInfo | null>(null, { name: '_NetDiskStore.uploadInfo', deep: false });
+  /** The reload of each folder whose page is built, by folder id: what a pull-down on that page does. */
+  private readonly folderReloads = new Map<string, () => Promise<void>>();
 
   constructor(
     // looked up on each call: building the store reads nothing from the container
@@ -83,9 +88,11 @@ export class NetDiskStore extends BaseStore {
   /** One page of a folder merged into its list; page 1 replaces it. Completes with whether more may follow. */
   async fileList({ file, pageNo = 1, pageSize = 20 }: FileListArgs): Promise<boolean> {
     const id = idOf(file);
+    // by id: the folder's list is made when its first reply lands
+    const ticket = this.pageTicket(id, pageNo);
     const page = await this.start('fileList', () => this.service().fileList({ id, pageNo, pageSize }));
     for (const entry of page) entry.parent = file;
-    const hasMore = await this.handlerPageData(this.listOf(id), page, pageNo, pageSize);
+    const hasMore = await this.handlerPageData(this.listOf(id), page, pageNo, pageSize, ticket);
     Logger.info(`是否有数据 ${hasMore}, ${pageNo}, ${pageSize}`);
     return hasMore;
   }
@@ -95,10 +102,30 @@ export class NetDiskStore extends BaseStore {
     return Promise.resolve();
   });
 
-  /** Creates a folder and reloads the first page of its parent. */
+  /** A folder page offers its pull-down as the folder's reload; the answer withdraws it. */
+  showsFolder(id: string, reload: () => Promise<void>): () => void {
+    this.folderReloads.set(id, reload);
+    return () => {
+      if (this.folderReloads.get(id) === reload) this.folderReloads.delete(id);
+    };
+  }
+
+  /**
+   * The folder's listing from page 1 again as a pull-down does it (the pager starts over, the footer follows the
+   * reply), so the pages after the first stay reachable. Without a page for it, only its first page is loaded.
+   */
+  async reloadFolder(folder: NtFile): Promise<void> {
+    const reload = this.folderReloads.get(idOf(folder));
+    if (reload) return reload();
+    await this.fileList({ file: folder, pageNo: 1 }).catch((e: unknown) => {
+      if (!isStalePage(e)) throw e;
+    });
+  }
+
+  /** Creates a folder and reloads its parent. */
   async folderCreate(parent: NtFile, name: string): Promise<void> {
     await this.service().folderCreate(idOf(parent), name);
-    await this.fileList({ file: parent, pageNo: 1, pageSize: 20 });
+    await this.reloadFolder(parent);
   }
 
   delete(item: NtFile): Promise<void> {
@@ -118,14 +145,14 @@ export class NetDiskStore extends BaseStore {
   private removeCached(item: NtFile): void {
     const list = item.parentId === null ? undefined : this.ntFileMap.get(item.parentId);
     if (!list) return;
-    const gone = list.filter((e) => e.id === item.id);
+    const gone = list.filter((e) => sameEntry(e, item));
     action('_NetDiskStore.ntFileMap', () => gone.forEach((e) => list.remove(e)))();
   }
 
   /** The listed entry itself is changed, not the list: its observers are not told. */
   private cachedEntry(item: NtFile): NtFile | undefined {
     const list = item.parentId === null ? undefined : this.ntFileMap.get(item.parentId);
-    return list?.find((e) => e.id === item.id);
+    return list?.find((e) => sameEntry(e, item));
   }
 
   async fileRename(item: NtFile, name: string): Promise<void> {

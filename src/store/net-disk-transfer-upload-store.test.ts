@@ -71,6 +71,10 @@ class FakeNetDisk {
     this.reloads.push([args.file.id, args.pageNo]);
     return false;
   }
+  /** The folder's reload as a pull-down does it: from page 1. */
+  async reloadFolder(file: NtFile) {
+    this.reloads.push([file.id, 1]);
+  }
 }
 
 const fixture = repositoryFixture();

@@ -144,7 +144,7 @@ export class NetDiskTransferUploadStore extends BaseStore {
     if (status === TransferStatus.completed || status === TransferStatus.failed) {
       copy.endTime = this.now();
       if (status === TransferStatus.completed) {
-        this.netDisk().fileList({ file: folder, pageNo: 1 }).catch(logFailure('刷新上传目录'));
+        this.netDisk().reloadFolder(folder).catch(logFailure('刷新上传目录'));
         Analysis.onEvent(AnalysisEvent.netdiskUploadEvent, { status: '1' });
       } else {
         copy.reason = options?.reason ?? null;

@@ -46,7 +46,7 @@ describe('NoticeStore pages', () => {
     ['a short page', 19, false],
     ['an empty page', 0, false],
   ])('page 1 with %s answers as paging needs', async (_, size, more) => {
-    await run(() => store.getNoticeList(2), notices(3));
+    await run(() => store.getNoticeList(1), notices(3));
     expect(await run(() => store.getNoticeList(1), notices(size))).toBe(more);
     expect(store.noticeList).toHaveLength(size);
     expect(log.info.map(message)).toContain(`是否有数据 ${more}, 1, 20`);

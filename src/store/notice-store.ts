@@ -42,9 +42,10 @@ export class NoticeStore extends BaseStore {
 
   private async page<T>(list: T[], pageNo: number, reply: Promise<T[]>): Promise<boolean> {
     const session = this.session;
+    const ticket = this.pageTicket(list, pageNo);
     const data = await reply;
     if (session !== this.session) return false;
-    const more = await this.handlerPageData(list, data, pageNo, NOTICE_PAGE_SIZE);
+    const more = await this.handlerPageData(list, data, pageNo, NOTICE_PAGE_SIZE, ticket);
     Logger.info(`是否有数据 ${textOf(more)}, ${pageNo}, ${NOTICE_PAGE_SIZE}`);
     return more;
   }

@@ -5,6 +5,7 @@ import { observer } from 'mobx-react';
 import type { ReactNode } from 'react';
 import { installHost } from '@platform/host/host';
 import { fakeHost, type FakeLifecycle } from '@platform/host/fakes';
+import { toastLayer } from '@platform/toast/toast-layer';
 import { BaseStore } from '../../store/base-store';
 import { Logger } from '../../util/logger';
 import { BasePageRefreshState } from './base-page-refresh-state';
@@ -18,14 +19,33 @@ interface Row {
 /** A page source whose answers the test settles one by one. */
 class Source {
   readonly asked: number[] = [];
-  private pending: { page: number; settle: (rows: Row[] | Error) => void }[] = [];
+  private pending: { n: number; page: number; settle: (rows: Row[] | Error) => void }[] = [];
 
   fetch = (page: number): Promise<Row[]> => {
     this.asked.push(page);
+    const n = this.asked.length;
     return new Promise((resolve, reject) => {
-      this.pending.push({ page, settle: (r) => (r instanceof Error ? reject(r) : resolve(r)) });
+      this.pending.push({ n, page, settle: (r) => (r instanceof Error ? reject(r) : resolve(r)) });
     });
   };
+
+  get open(): number {
+    return this.pending.length;
+  }
+
+  /** Answers request `n` (counted from 1 in the order asked) with its page of a 45-entry listing, or a failure. */
+  async reply(n: number, ok: boolean): Promise<void> {
+    const at = this.pending.findIndex((r) => r.n === n);
+    if (at < 0) throw new Error(`request ${n} is not open`);
+    const [next] = this.pending.splice(at, 1);
+    await act(async () => {
+      next.settle(ok ? listing(next.page) : new Error('连接被重置'));
+    });
+  }
+
+  replyOldest(): Promise<void> {
+    return this.reply(this.pending[0].n, true);
+  }
 
   /** Answers the oldest open request with `count` rows of its page (ids marked with `tag`), or with a failure. */
   async answer(count: number | Error, tag = ''): Promise<void> {
@@ -37,6 +57,8 @@ class Source {
   }
 }
 
+const LISTED = 45;
+const listing = (page: number): Row[] => Array.from({ length: Math.max(0, Math.min(20, LISTED - (page - 1) * 20)) }, (_, i) => ({ id: `e${(page - 1) * 20 + i + 1}` }));
 const rowsOf = (page: number, count: number, tag = ''): Row[] => Array.from({ length: count }, (_, i) => ({ id: `${tag}${page}-${i + 1}` }));
 
 class RowStore extends BaseStore {
@@ -52,8 +74,9 @@ class RowStore extends BaseStore {
   }
 
   async load(page: number, source: Source): Promise<boolean> {
+    const ticket = this.pageTicket(this.rows, page);
     const data = await source.fetch(page);
-    return this.handlerPageData(this.rows, data, page, 20);
+    return this.handlerPageData(this.rows, data, page, 20, ticket);
   }
 }
 
@@ -164,13 +187,19 @@ describe('first load', () => {
     expect(list.footer()).toBe(footer);
   });
 
-  it('shows no error for a failed first load, logs it and shows the empty view', async () => {
+  it('shows the failed view for a failed first load, never the empty one, and loads again from its button', async () => {
     const list = mount();
     await list.source.answer(new Error('网络不可用'));
-    expect(screen.getByText('暂无数据')).toBeInTheDocument();
+    expect(screen.getByRole('alert')).toHaveTextContent('加载失败');
+    expect(screen.queryByText('暂无数据')).toBeNull();
     expect(screen.queryByText('网络不可用')).toBeNull();
     expect(list.state.loading).toBe(false);
     expect(lines(error)).toEqual(['网络不可用']);
+    fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    expect(screen.getByText('加载中')).toBeInTheDocument();
+    expect(list.source.asked).toEqual([1, 1]);
+    await list.source.answer(0);
+    expect(screen.getByText('暂无数据')).toBeInTheDocument();
   });
 
   it('shows the rows a store already holds at once, while the first load runs', () => {
@@ -201,9 +230,9 @@ describe('pull-down', () => {
     await act(() => pulled);
     expect(list.footer()).toBe('noMore');
     const refreshed = list.state.onRefresh();
-    expect(list.state.page).toBe(1);
     await list.source.answer(20);
     await act(() => refreshed);
+    expect(list.state.page).toBe(1);
     expect(list.rows()).toHaveLength(20);
     expect(list.footer()).toBe('idle');
     expect(list.state.refreshController.headerStatus).toBe('completed');
@@ -326,32 +355,33 @@ describe('back in the foreground', () => {
     expect(list.source.asked).toEqual([1, 2, 1, 2, 3]);
   });
 
-  it('lets a load under way land first, then reloads up to the page it asked for', async () => {
+  it('drops a load under way and reloads the pages the list holds', async () => {
     const list = await scrolledTo(2);
     const pulled = list.pullUp();
     act(() => lifecycle.emit(true));
-    expect(list.source.asked).toEqual([1, 2, 3]);
+    expect(list.source.asked).toEqual([1, 2, 3, 1]);
+    // the dropped pull-up answers late: its rows are not appended
     await list.source.answer(20);
     await act(() => pulled);
-    expect(list.source.asked).toEqual([1, 2, 3, 1]);
-    for (let p = 0; p < 3; p++) await list.source.answer(20, '新');
-    expect(list.source.asked).toEqual([1, 2, 3, 1, 2, 3]);
-    expect(list.rows()).toEqual(rowIds(3, '新'));
+    for (let p = 0; p < 2; p++) await list.source.answer(20, '新');
+    expect(list.source.asked).toEqual([1, 2, 3, 1, 2]);
+    expect(list.rows()).toEqual(rowIds(2, '新'));
+    expect(list.state.page).toBe(2);
   });
 
-  it('gives way to a pull-down: no further page, and page 1 lands after the page in flight', async () => {
+  it('gives way to a pull-down: the reload asks for no further page and its late answer is dropped', async () => {
     const list = await scrolledTo(3);
     act(() => lifecycle.emit(true));
     await list.source.answer(20, '旧');
     let refreshed: Promise<void> = Promise.resolve();
     act(() => void (refreshed = list.state.onRefresh()));
-    expect(list.state.page).toBe(1);
-    expect(list.source.asked).toEqual([1, 2, 3, 1, 2]);
-    await list.source.answer(20, '旧');
     expect(list.source.asked).toEqual([1, 2, 3, 1, 2, 1]);
+    await list.source.answer(20, '旧');
     await list.source.answer(20, '新');
     await act(() => refreshed);
+    expect(list.source.asked).toEqual([1, 2, 3, 1, 2, 1]);
     expect(list.rows()).toEqual(rowIds(1, '新'));
+    expect(list.state.page).toBe(1);
     expect(list.state.refreshController.headerStatus).toBe('completed');
     expect(list.footer()).toBe('idle');
   });
@@ -424,5 +454,95 @@ describe('BaseRefreshState', () => {
     expect(container.querySelectorAll('.kelvo-refresh-divider')).toHaveLength(2);
     expect(container.querySelector('.kelvo-page')).toBeNull();
     expect(container.querySelector('.kelvo-refresh-items')?.getAttribute('style')).toContain('padding: 10px 0px;');
+  });
+});
+
+describe('on a bad network', () => {
+  /** The rows shown must always be the listing's first n entries, each once. */
+  const expectPrefix = (shown: (string | null)[]) => {
+    const whole = Array.from({ length: LISTED }, (_, i) => `行e${i + 1}`);
+    expect(shown).toEqual(whole.slice(0, shown.length));
+  };
+
+  async function run(list: ReturnType<typeof mount>, step: string, pending: Promise<void>[]) {
+    const [verb, arg] = step.split(' ');
+    const controller = list.state.refreshController;
+    if (verb === 'ok' || verb === 'fail') await list.source.reply(Number(arg), verb === 'ok');
+    else if (verb === 'down')
+      // as the list does on a pull-down gesture
+      act(() => {
+        controller.headerStatus = 'refreshing';
+        pending.push(list.state.onRefresh());
+      });
+    else if (verb === 'enter') act(() => void pending.push(list.state.onRefresh()));
+    else if (verb === 'resume') act(() => lifecycle.emit(true));
+    // as the footer does: no pull-up while one runs, after the last page, during a pull-down or while held
+    else if (verb === 'up') {
+      const now = controller.footerStatus;
+      if (now === 'loading' || now === 'noMore' || controller.headerStatus === 'refreshing' || controller.holdLoading) return;
+      pending.push(list.pullUp());
+    } else throw new Error(`unknown step ${step}`);
+  }
+
+  /** The network heals: every open request is answered, then the user scrolls to the end. */
+  async function heal(list: ReturnType<typeof mount>, pending: Promise<void>[]) {
+    while (list.source.open > 0) await list.source.replyOldest();
+    await act(() => Promise.all(pending));
+    if (list.rows().length === 0) {
+      const refreshed = list.state.onRefresh();
+      await list.source.replyOldest();
+      await act(() => refreshed);
+    }
+    for (let i = 0; i < 5 && list.footer() !== 'noMore'; i++) {
+      const pulled = list.pullUp();
+      await list.source.replyOldest();
+      await act(() => pulled);
+      expectPrefix(list.rows());
+    }
+  }
+
+  // requests are numbered from 1 in the order asked; the first load is request 1
+  it.each`
+    case                                                        | steps                                                                            | shown | failedView
+    ${'a pull-down reset after two pages'}                      | ${'ok 1|up|ok 2|down|fail 3'}                                                    | ${40} | ${false}
+    ${'a folder re-entry reset after two pages'}                | ${'ok 1|up|ok 2|enter|fail 3'}                                                   | ${40} | ${false}
+    ${'a pull-up answered after a re-entry'}                    | ${'ok 1|up|enter|ok 3|ok 2'}                                                     | ${20} | ${false}
+    ${'page 3 answered after the page 1 of a re-entry'}         | ${'ok 1|up|ok 2|up|enter|ok 4|ok 3'}                                             | ${20} | ${false}
+    ${'an older re-entry answered after the newer one grew'}    | ${'ok 1|up|ok 2|enter|enter|ok 4|up|ok 5|ok 3'}                                  | ${40} | ${false}
+    ${'a reload on resume whose page 1 is reset'}               | ${'ok 1|up|ok 2|resume|fail 3'}                                                  | ${40} | ${false}
+    ${'a reload on resume overtaken, answered out of order'}    | ${'ok 1|up|ok 2|resume|ok 3|down|ok 5|ok 4'}                                     | ${20} | ${false}
+    ${'a pull-up that fails, then asked again'}                 | ${'ok 1|up|fail 2|up|ok 3'}                                                      | ${40} | ${false}
+    ${'a pull-up tried while a re-entry runs'}                  | ${'ok 1|enter|up|ok 2'}                                                          | ${20} | ${false}
+    ${'a first load that fails'}                                | ${'fail 1'}                                                                      | ${0}  | ${true}
+    ${'a first load that fails, then a late pull-down answer'}  | ${'fail 1|down|down|ok 3|ok 2'}                                                  | ${20} | ${false}
+  `('$case: a prefix of the listing at every step, all 45 once when healed', async ({ steps, shown, failedView }) => {
+    const list = mount();
+    const pending: Promise<void>[] = [];
+    for (const step of (steps as string).split('|')) {
+      await run(list, step, pending);
+      expectPrefix(list.rows());
+    }
+    expect(list.rows()).toHaveLength(shown);
+    expect(screen.queryByRole('alert') !== null).toBe(failedView);
+    expect(lines(error).every((l) => l === '连接被重置')).toBe(true);
+    await heal(list, pending);
+    expect(list.rows()).toHaveLength(LISTED);
+    expect(list.footer()).toBe('noMore');
+  });
+
+  it.each`
+    case                        | steps                          | toasts
+    ${'a pull-down'}            | ${'ok 1|down|fail 2'}          | ${0}
+    ${'a reload from elsewhere'} | ${'ok 1|enter|fail 2'}        | ${1}
+    ${'a retry with no row'}    | ${'fail 1|enter|fail 2'}       | ${0}
+  `('a failed refresh by $case says so in the header, and in a toast when nobody pulled', async ({ steps, toasts }) => {
+    toastLayer.reset();
+    const list = mount();
+    const pending: Promise<void>[] = [];
+    for (const step of (steps as string).split('|')) await run(list, step, pending);
+    await act(() => Promise.all(pending));
+    expect(list.state.refreshController.headerStatus).toBe('failed');
+    expect(toastLayer.shown('text')).toHaveLength(toasts);
+    toastLayer.reset();
   });
 });

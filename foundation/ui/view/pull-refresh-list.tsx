@@ -117,7 +117,10 @@ export function PullRefreshList({ controller, enablePullDown = true, enablePullU
 
   return (
     <div
-      ref={scroller}
+      ref={(el) => {
+        scroller.current = el;
+        controller.scroller = el;
+      }}
       className="kelvo-refresh-list"
       onScroll={onScroll}
       onWheel={onWheel}

@@ -10,6 +10,8 @@ export class RefreshController {
   private _footerStatus: LoadStatus = 'idle';
   private _holdLoading = false;
   private readonly listeners = new Set<() => void>();
+  /** The list's scrolling box while it is mounted. */
+  scroller: HTMLElement | null = null;
   private disposed = false;
 
   get headerStatus(): RefreshStatus {
@@ -68,6 +70,11 @@ export class RefreshController {
   /** Back from no more data to normal. */
   resetNoData(): void {
     if (this._footerStatus === 'noMore') this.footerStatus = 'idle';
+  }
+
+  /** Brings the list's first rows into view. */
+  scrollToTop(): void {
+    if (this.scroller) this.scroller.scrollTop = 0;
   }
 
   subscribe = (listener: () => void): (() => void) => {

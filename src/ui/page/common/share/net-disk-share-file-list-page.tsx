@@ -84,6 +84,11 @@ class NetDiskShareFileListPageState extends BaseRefreshState<NetDiskShareFileLis
     const store = this.store;
     return <NetDiskSharePasswordPage fileKey={store.folderInfo?.folderKey ?? ''} type={store.type ?? ''} />;
   }
+
+  /** A protected folder's list fails until its password is given: the form stands in for the failure too. */
+  override get failedView(): ReactNode {
+    return this.emptyView;
+  }
 }
 
 export const NetDiskShareFileListPage = observer(NetDiskShareFileListPageState);

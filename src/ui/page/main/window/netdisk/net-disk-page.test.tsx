@@ -10,7 +10,7 @@ import { RouterView } from '@platform/router/router-view';
 import { SimpleRouter } from '@platform/router/simple-router';
 import { toastLayer } from '@platform/toast/toast-layer';
 import { ToastLayerView } from '@platform/toast/toast-layer-view';
-import { serviceLocator } from '@/config/dependencies';
+import { it as lookUp, serviceLocator } from '@/config/dependencies';
 import { S } from '@/generated/l10n';
 import { Boolean } from '@/model/boolean';
 import { FileType } from '@/model/netdisk/file-type';
@@ -231,5 +231,63 @@ describe('NetDiskPage', () => {
     // the sheet closes when the success overlay ends
     await settle(1500);
     expect(screen.queryByText('上传至云盘')).toBeNull();
+  });
+});
+
+describe('NetDiskPage folder reloads', () => {
+  const ROOT_SIZE = 45;
+  let failing = false;
+  beforeEach(() => {
+    failing = false;
+    const root = Array.from({ length: ROOT_SIZE }, (_, i) => entry(String(100 + i), FileType.file, `e2e文件${i + 1}`));
+    service.fileList = async ({ id, pageNo = 1 }: { id: string; pageNo?: number }) => {
+      service.calls.push(['fileList', id, pageNo]);
+      if (failing) throw new Error('连接被重置');
+      const all = id === '-1' ? root : (service.folders.get(id) ?? []);
+      return all.slice((pageNo - 1) * 20, pageNo * 20).map((e) => Object.assign(new NtFile(), e));
+    };
+    Object.assign(service, { folderCreate: async (parentId: string, name: string) => void service.calls.push(['folderCreate', parentId, name]) });
+  });
+  const scroller = () => document.querySelector<HTMLElement>('.nt-stack__page:not([hidden]) .kelvo-refresh-list')!;
+  const footer = () => document.querySelector('.nt-stack__page:not([hidden]) .kelvo-refresh-footer')?.getAttribute('data-status');
+  const listed = () => lookUp(NetDiskStore).ntFileMap.get('-1')?.length;
+  const pagesAsked = () => service.calls.filter((c) => c[0] === 'fileList').map((c) => c[2]);
+  async function scrollToEnd() {
+    for (let i = 0; i < 4 && footer() !== 'noMore'; i++) {
+      fireEvent.scroll(scroller());
+      await settle(350);
+    }
+  }
+
+  it('after a folder is created: page 1 again with the pager reset, the footer from the reply, at the top', async () => {
+    await signIn(1);
+    start();
+    await settle();
+    await scrollToEnd();
+    expect(listed()).toBe(ROOT_SIZE);
+    expect(footer()).toBe('noMore');
+    scroller().scrollTop = 900;
+    service.calls = [];
+    await act(() => lookUp(NetDiskStore).folderCreate(lookUp(NetDiskStore).current, '新建'));
+    expect(listed()).toBe(20);
+    expect(footer()).toBe('idle');
+    expect(scroller().scrollTop).toBe(0);
+    await scrollToEnd();
+    expect(pagesAsked()).toEqual([1, 2, 3]);
+    expect(listed()).toBe(ROOT_SIZE);
+  });
+
+  it('a folder whose first load fails shows the failure with its retry, never "暂无文件"', async () => {
+    failing = true;
+    await signIn(1);
+    start();
+    await settle();
+    expect(screen.getByRole('alert')).toHaveTextContent('加载失败');
+    expect(screen.queryByText('暂无文件')).toBeNull();
+    failing = false;
+    fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
+    await settle();
+    expect(row('e2e文件1')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });

@@ -116,6 +116,22 @@ class NetDiskFilePageState extends BaseRefreshState<FolderPageProps> {
     return this.store.ntFileMap.get(this.props.folder.id ?? '') ?? [];
   }
 
+  private withdraw: (() => void) | null = null;
+
+  override onCreate(): void {
+    super.onCreate();
+    // a folder created or uploaded into here reloads as a pull-down does, from the top
+    this.withdraw = this.store.showsFolder(this.props.folder.id ?? '', () => {
+      this.refreshController.scrollToTop();
+      return this.onRefresh();
+    });
+  }
+
+  override dispose(): void {
+    this.withdraw?.();
+    super.dispose();
+  }
+
   refresh(pageNo: number): Promise<HasMore> {
     return this.store.fileList({ file: this.props.folder, pageNo, pageSize: 20 });
   }
