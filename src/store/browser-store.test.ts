@@ -45,7 +45,8 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 describe('BrowserStore.browser', () => {
   it.each([
     ['https://a.cn/x?y=1', 'https://a.cn/x?y=1'],
-    ['httpbin.org', 'httpbin.org'],
+    ['httpbin.org', `${SEARCH_ENGINE_PREFIX}httpbin.org`],
+    ['http://', `${SEARCH_ENGINE_PREFIX}http%3A%2F%2F`],
     ['天气', `${SEARCH_ENGINE_PREFIX}%E5%A4%A9%E6%B0%94`],
     ['a&b=c', `${SEARCH_ENGINE_PREFIX}a%26b%3Dc`],
     ['c++ #1 100%', `${SEARCH_ENGINE_PREFIX}c%2B%2B%20%231%20100%25`],
@@ -102,12 +103,14 @@ describe('BrowserStore histories', () => {
     expect((await stored()).searches).toEqual(['猫']);
   });
 
-  it('stores the same favourite twice, and fails without storing when the page has no web origin', async () => {
+  it('stores a favourite once however often it is added, and fails without storing when the page has no web origin', async () => {
     const { store, stored } = await setUp();
     await store.favorite('https://a.cn/', 'A');
     await store.favorite('https://a.cn/', 'A');
+    await store.favorite('https://a.cn/b', 'B');
     await expect(store.favorite('about:blank', 'x')).rejects.toThrow();
-    expect((await stored()).favorites).toEqual(['https://a.cn/', 'https://a.cn/']);
+    expect((await stored()).favorites).toEqual(['https://a.cn/', 'https://a.cn/b']);
+    expect(store.favoriteHistory.map((f) => f.url)).toEqual(['https://a.cn/b', 'https://a.cn/']);
     expect(store.favoriteHistory[0]).toBeInstanceOf(FavoriteHistory);
   });
 

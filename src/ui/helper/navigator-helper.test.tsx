@@ -87,7 +87,9 @@ describe('NavigatorHelper navigation', () => {
     ['a web address without a window id', 'https://m.a.cn/s?q=a&b=1+2', undefined, { window: 0, targetUrl: 'https://m.a.cn/s?q=a&b=1+2' }],
     ['plain words with window 2', '今天 天气', 2, { window: 2, search: '今天 天气' }],
     ['no text', null, undefined, { window: 0 }],
-    ['a capitalised HTTP', 'HTTP://a.cn', undefined, { window: 0, search: 'HTTP://a.cn' }],
+    ['a capitalised HTTP', 'HTTP://a.cn', undefined, { window: 0, targetUrl: 'HTTP://a.cn' }],
+    ['words that begin with "http"', 'http是什么', undefined, { window: 0, search: 'http是什么' }],
+    ['a scheme with no host', 'http://', undefined, { window: 0, search: 'http://' }],
   ])('openBrowser with %s', async (_, text, windowId, args) => {
     const { context } = await started();
     act(() => void NavigatorHelper.openBrowser(context, text, { windowId }));

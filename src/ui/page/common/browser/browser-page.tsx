@@ -12,6 +12,8 @@ import { it } from '@/config/dependencies';
 import { S } from '@/generated/l10n';
 import { TransferFile } from '@/model/transfer/transfer-file';
 import { BrowserStore } from '@/store/browser-store';
+import { UrlUtil } from '@/util/url-util';
+import { isImage } from '@/util/web-icon';
 import { WebIconsKey } from '@/store/browser-ports';
 import { BrowserAppBar } from './browser-app-bar';
 import { BrowserDownloadTipDialog } from './browser-download-tip-dialog';
@@ -82,11 +84,8 @@ export class BrowserPageState extends BasePageState<BrowserPageProps> {
   async onBack(): Promise<boolean> {
     const controller = this.controller;
     if (controller === null) return true;
-    if (await controller.canGoBack()) {
-      controller.goBack();
-      return false;
-    }
-    return true;
+    // the web view's own answer, not the page's last knowledge: a phone's web view counts its history itself
+    return !(await controller.goBack());
   }
 
   private setIcon(bytes: Uint8Array | null): void {
@@ -130,6 +129,8 @@ export class BrowserPageState extends BasePageState<BrowserPageProps> {
       // a title the web view cannot read leaves the address shown
       if (title !== null) this.title = title;
       Logger.info(`标题变化了====> ${textOf(title)}`);
+      // a title may come after the load has ended: the bar shows it at once
+      this.forceUpdate();
       this.controller
         ?.getUrl()
         .then((url) => {
@@ -139,7 +140,10 @@ export class BrowserPageState extends BasePageState<BrowserPageProps> {
         .catch((e: unknown) => Logger.error(`记录访问失败: ${textOf(e)}`));
     },
     onReceivedIcon: (bytes) => {
+      // a site that answers its icon's address with a page has no icon
+      if (!isImage(bytes)) return;
       this.setIcon(bytes);
+      this.forceUpdate();
       this.controller
         ?.getUrl()
         .then((url) => {
@@ -157,7 +161,7 @@ export class BrowserPageState extends BasePageState<BrowserPageProps> {
 
   overrideUrlLoading(url: string): NavigationDecision {
     Logger.info(`shouldOverrideUrlLoading: 打开：${url}`);
-    if (url.startsWith('http')) return 'allow';
+    if (UrlUtil.isAddress(url)) return 'allow';
     const launcher = urlLaunchers.current;
     launcher
       .canLaunch(url)
