@@ -14,6 +14,10 @@ describe('UrlUtil.prepare', () => {
     ['http.example.com', 'https://http.example.com'],
     ['httpbin.org', 'https://httpbin.org'],
     ['1.5 kg', '1.5 kg'],
+    // a domain only counts from the text's first character
+    [' a.b', ' a.b'],
+    ['/a.b', '/a.b'],
+    ['天气 a.b', '天气 a.b'],
     ['', ''],
   ])('%j gives %j', (text, expected) => {
     expect(UrlUtil.prepare(text)).toBe(expected);
