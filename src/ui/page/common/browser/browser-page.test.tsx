@@ -167,6 +167,18 @@ describe('BrowserPage', () => {
     await waitFor(() => expect(icons.save).toHaveBeenCalledWith('https://a.cn/', PNG));
   });
 
+  it('keeps an icon the page delivered over a later answer of the icon cache', async () => {
+    let answer: (bytes: Uint8Array | null) => void = () => undefined;
+    icons.load = vi.fn(() => new Promise<Uint8Array | null>((r) => (answer = r)));
+    const { web } = await start();
+    act(() => web.callbacks.onLoadStart?.('https://a.cn/'));
+    await waitFor(() => expect(icons.load).toHaveBeenCalled());
+    act(() => web.callbacks.onReceivedIcon?.(PNG));
+    answer(null);
+    await settle();
+    expect(document.querySelector('img.browser-app-bar__icon')).not.toBeNull();
+  });
+
   it('loads web links, hands tel, mailto and sms to the system and drops every other scheme with a log line', async () => {
     const { web } = await start();
     const decide = (url: string) => web.callbacks.shouldOverrideUrlLoading?.(url);

@@ -42,6 +42,8 @@ export class BrowserPageState extends BasePageState<BrowserPageProps> {
   /** Taken once: the web view's element type must never change under the page. */
   private readonly WebView: WebViewComponent = webViews.current;
   private iconUrl: string | null = null;
+  /** Counts the icons asked for and received, so that only the latest becomes the page icon. */
+  private iconSeq = 0;
   private covered = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private cleanUps: (() => void)[] = [];
@@ -98,16 +100,19 @@ export class BrowserPageState extends BasePageState<BrowserPageProps> {
     onLoadStart: (url) => {
       Logger.info(`开始加载url:: ${url}`);
       this.title = url;
+      // the kept icon stands until the page delivers its own: a late answer of the cache does not replace it
+      const seq = ++this.iconSeq;
       Promise.resolve()
         .then(() => it(WebIconsKey).load(url))
         .then(
           (bytes) => {
+            if (seq !== this.iconSeq) return;
             this.setIcon(bytes);
             this.forceUpdate();
           },
           (e: unknown) => {
             Logger.error(`读取网页图标失败: ${textOf(e)}`);
-            this.setIcon(null);
+            if (seq === this.iconSeq) this.setIcon(null);
           },
         );
     },
@@ -142,6 +147,7 @@ export class BrowserPageState extends BasePageState<BrowserPageProps> {
     onReceivedIcon: (bytes) => {
       // a site that answers its icon's address with a page has no icon
       if (!isImage(bytes)) return;
+      this.iconSeq++;
       this.setIcon(bytes);
       this.forceUpdate();
       this.controller
