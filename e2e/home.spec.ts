@@ -86,3 +86,15 @@ test('a picture from the gallery: one without a code says so; plain text shows, 
   expect(errors).toEqual([]);
 });
 
+
+test('a scanned "http://" is shown as text, and "搜索" searches for it', async ({ page }) => {
+  const { lines, errors } = watch(page);
+  await serve(page);
+  const home = await openHome(page);
+  await home.getByRole('button', { name: '扫一扫' }).click();
+  await page.locator('.scanner__album input[type=file]').setInputFiles({ name: 'code.png', mimeType: 'image/png', buffer: await QRCode.toBuffer('http://', { scale: 6 }) });
+  await expect(page.getByTestId('scanner-result')).toHaveText('http://');
+  await page.getByRole('button', { name: '搜索' }).click();
+  await expect.poll(() => lines.filter(opening(`/window/0/browser?search=${encodeURIComponent('http://')}`))).toHaveLength(1);
+  expect(errors).toEqual([]);
+});
