@@ -5,7 +5,10 @@ export const APP = `http://127.0.0.1:${appPort()}`;
 // the same server under another name: another origin for the browser
 export const OTHER = `http://localhost:${appPort()}`;
 
-export type SitePage = { title: string; body: string; headers?: Record<string, string> };
+export type SitePage =
+  | { title: string; body: string; headers?: Record<string, string> }
+  /** Any other answer: a picture, a redirect. */
+  | { status?: number; contentType?: string; bytes?: Buffer; headers?: Record<string, string> };
 
 const pages: Record<string, SitePage> = {
   'a.html': {
@@ -37,6 +40,7 @@ export async function serve(page: Page, more: Record<string, SitePage> = {}): Pr
     if (name === 'app.apk') return route.fulfill({ body: 'PK', contentType: 'application/vnd.android.package-archive' });
     const p = more[name] ?? pages[name];
     if (!p) return route.fulfill({ status: 404, body: 'missing' });
+    if (!('title' in p)) return route.fulfill({ status: p.status ?? 200, contentType: p.contentType, headers: p.headers, body: p.bytes ?? '' });
     return route.fulfill({
       contentType: 'text/html; charset=utf-8',
       headers: p.headers,

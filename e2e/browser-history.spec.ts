@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { patternBytes, startRangeServer, type RangeServer } from '../platform/downloader/testing/range-server';
 import { APP, addressBar, frame, openSearch, serve } from './browser-fixture';
@@ -8,6 +9,7 @@ const menu = async (page: Page, entry: string) => {
   await page.getByRole('menuitem', { name: entry }).click();
 };
 const list = (page: Page, name: string) => page.getByRole('list', { name });
+const ICON = readFileSync(new URL('../assets/image/icon_web.png', import.meta.url));
 /** How many of the downloader's reports of this progress the engine has had. */
 const reported = (lines: string[], progress: number) => lines.filter((l) => l.includes('查询下载任务: ') && l.includes(`, ${progress}, 任务是否为空:`)).length;
 
@@ -55,7 +57,7 @@ test('the visit history lists the pages newest first, opens one in its place, de
   expect(errors).toEqual([]);
 });
 
-test('a page favourited twice is listed twice by its title; deleting one unfavourites the page', async ({ page }) => {
+test('a favourite is listed by its title; deleting it unfavourites the page', async ({ page }) => {
   const { errors } = watch(page);
   await serve(page);
   await openSearch(page, `${APP}/e2e-site/a.html`);
@@ -64,16 +66,14 @@ test('a page favourited twice is listed twice by its title; deleting one unfavou
   await expect(page.getByText('暂无书签')).toBeVisible();
   await page.getByRole('button', { name: '返回' }).click();
 
-  for (let i = 0; i < 2; i++) {
-    await menu(page, '添加收藏');
-    await expect(page.getByRole('menu')).toHaveCount(0);
-  }
+  await menu(page, '添加收藏');
+  await expect(page.getByRole('menu')).toHaveCount(0);
   await menu(page, '我的收藏');
   const favourites = list(page, '我的收藏');
-  await expect(favourites.getByRole('listitem')).toHaveText(['甲页', '甲页']);
+  await expect(favourites.getByRole('listitem')).toHaveText(['甲页']);
   await page.screenshot({ path: '.reports/e2e-output/browser-favorites.png' });
   await page.getByRole('button', { name: '编辑' }).click();
-  await favourites.getByRole('button', { name: '删除 甲页' }).first().click();
+  await favourites.getByRole('button', { name: '删除 甲页' }).click();
   // every favourite of that address goes
   await page.reload();
   await expect(page.getByText('暂无书签')).toBeVisible();
@@ -87,7 +87,11 @@ test.describe('browser downloads', () => {
 
   test.beforeEach(async () => {
     // each file's first request holds at its middle until released
-    server = await startRangeServer({ '/files/a.bin': { data: A, holdAfter: A.byteLength / 2 }, '/files/b.bin': { data: B, holdAfter: B.byteLength / 2 } });
+    server = await startRangeServer({
+      '/files/a.bin': { data: A, holdAfter: A.byteLength / 2 },
+      '/files/b.bin': { data: B, holdAfter: B.byteLength / 2 },
+      '/files/setup.apk': { data: patternBytes(4096, 9) },
+    });
   });
   test.afterEach(() => server.close());
 
@@ -97,11 +101,19 @@ test.describe('browser downloads', () => {
     await page.getByRole('dialog', { name: '下载提示' }).getByRole('button', { name: '立即下载' }).click();
   };
 
-  /** A page with a link to a.bin, its download started and at its middle; the download's row. */
-  const startA = async (page: Page, lines: string[]) => {
-    await serve(page, { 'files.html': { title: '文件页', body: `<a href="${server.url('/files/a.bin')}" download>下载甲文件</a>` } });
+  /** A page of download links (text → path on the file server), open in the browser. */
+  const openFiles = async (page: Page, links: Record<string, string>) => {
+    const body = Object.entries(links)
+      .map(([text, path]) => `<a href="${server.url(path)}" download>${text}</a>`)
+      .join(' ');
+    await serve(page, { 'files.html': { title: '文件页', body } });
     await openSearch(page, `${APP}/e2e-site/files.html`);
     await expect(addressBar(page)).toHaveText('文件页');
+  };
+
+  /** A page with a link to a.bin, its download started and at its middle; the download's row. */
+  const startA = async (page: Page, lines: string[]) => {
+    await openFiles(page, { 下载甲文件: '/files/a.bin' });
     await download(page, '下载甲文件');
     const a = list(page, '下载管理').getByRole('listitem', { name: 'a.bin' });
     await expect(a.getByRole('progressbar')).toBeVisible();
@@ -122,14 +134,7 @@ test.describe('browser downloads', () => {
 
   test('a link downloads through the tip with progress, opens when complete, and is deleted with or without its file', async ({ page }) => {
     const { errors, has, lines } = watch(page);
-    await serve(page, {
-      'files.html': {
-        title: '文件页',
-        body: `<a href="${server.url('/files/a.bin')}" download>下载甲文件</a> <a href="${server.url('/files/b.bin')}" download>下载乙文件</a>`,
-      },
-    });
-    await openSearch(page, `${APP}/e2e-site/files.html`);
-    await expect(addressBar(page)).toHaveText('文件页');
+    await openFiles(page, { 下载甲文件: '/files/a.bin', 下载乙文件: '/files/b.bin' });
     await menu(page, '下载/文件');
     await expect(page.getByText('您还未下载内容')).toBeVisible();
     await page.getByRole('button', { name: '返回' }).click();
@@ -197,10 +202,36 @@ test.describe('browser downloads', () => {
 
     await a.getByRole('button', { name: '暂停' }).click();
     await expect(a).toContainText('已暂停');
+    // an unfinished file does not open, and the row says why
+    await a.getByRole('button', { name: '打开 a.bin' }).click();
+    await expect(page.getByText('下载未完成')).toBeVisible();
     await a.getByRole('button', { name: '继续' }).click();
     await expect(a).toContainText('下载完成');
     expect(server.ranges).toEqual(['', `bytes=${A.byteLength / 2}-`]);
 
+    expect(errors).toEqual([]);
+  });
+
+  test('an application package is not opened when it completes: it waits for a tap', async ({ page }) => {
+    const { errors, lines } = watch(page);
+    const opened: string[] = [];
+    page.on('download', (d) => opened.push(d.suggestedFilename()));
+    await openFiles(page, { 下载安装包: '/files/setup.apk', 下载乙文件: '/files/b.bin' });
+    await download(page, '下载安装包');
+    const downloads = list(page, '下载管理');
+    const apk = downloads.getByRole('listitem', { name: 'setup.apk' });
+    await expect(apk).toContainText('下载完成');
+
+    await page.getByRole('button', { name: '返回' }).click();
+    await download(page, '下载乙文件');
+    const b = downloads.getByRole('listitem', { name: 'b.bin' });
+    await expect.poll(() => reported(lines, 50)).toBe(1);
+    // the other file opens when it completes: the package, finished first, was never opened
+    server.release();
+    await expect(b).toContainText('下载完成');
+    await expect.poll(() => opened).toEqual([expect.stringMatching(/_b\.bin$/)]);
+    await apk.getByRole('button', { name: '打开 setup.apk' }).click();
+    await expect.poll(() => opened).toEqual([expect.stringMatching(/_b\.bin$/), expect.stringMatching(/_setup\.apk$/)]);
     expect(errors).toEqual([]);
   });
 
@@ -233,4 +264,19 @@ test('the me tab opens the favourites, the downloads and the visit history', asy
     await page.getByRole('button', { name: '返回' }).click();
     await expect(me).toBeVisible();
   }
+});
+
+test("a page's declared icon is kept: the bar and the history rows show it", async ({ page }) => {
+  const { errors } = watch(page);
+  await serve(page, {
+    'iconic.html': { title: '有图标', body: '<link rel="icon" href="pic/site.png"><h1>有图标的页</h1><a href="a.html">去甲页</a>' },
+    'site.png': { contentType: 'image/png', bytes: ICON },
+  });
+  await openSearch(page, `${APP}/e2e-site/iconic.html`);
+  await expect(addressBar(page)).toHaveText('有图标');
+  await expect(addressBar(page).locator('img.browser-app-bar__icon')).toBeVisible();
+  await menu(page, '浏览历史');
+  const history = list(page, '浏览历史');
+  await expect(history.getByRole('listitem', { name: '有图标' }).getByTestId('site-icon')).toBeVisible();
+  expect(errors).toEqual([]);
 });

@@ -151,3 +151,126 @@ test('a download link offers its file; other schemes never load in the page; a p
   await page.screenshot({ path: '.reports/e2e-output/browser-refused.png' });
   expect(errors).toEqual([]);
 });
+
+test('a text is opened only when it is an address: texts that begin with "http" are searched', async ({ page }) => {
+  const site = await serve(page);
+  await page.route('https://httpbin.org/**', (route) => {
+    site.requests.push(route.request().url());
+    return route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<!doctype html><title>httpbin</title><p>httpbin</p>' });
+  });
+  const searched = () => site.requests.filter((r) => r.startsWith('https://www.baidu.com/s')).map((r) => new URL(r).searchParams.get('wd'));
+  for (const text of ['http是什么', 'https证书过期怎么办', 'http://']) {
+    await page.goto('about:blank');
+    await openSearch(page, text);
+    await expect.poll(searched).toContain(text);
+  }
+  // a bare domain, even one beginning with those letters, gets the secure scheme
+  await page.goto('about:blank');
+  await openSearch(page, 'httpbin.org');
+  await expect.poll(() => site.requests).toContain('https://httpbin.org/');
+});
+
+test('a page of another origin without a known title is listed by its address', async ({ page }) => {
+  const { errors } = watch(page);
+  await serve(page);
+  await openSearch(page, `${OTHER}/e2e-site/c.html`);
+  await expect(frame(page).getByRole('heading', { name: '别的网站' })).toBeVisible();
+  await page.getByRole('button', { name: '菜单' }).click();
+  await page.getByRole('menuitem', { name: '添加收藏' }).click();
+  await expect(page.getByRole('menu')).toHaveCount(0);
+  for (const [entry, list] of [
+    ['浏览历史', '浏览历史'],
+    ['我的收藏', '我的收藏'],
+  ]) {
+    await page.getByRole('button', { name: '菜单' }).click();
+    await page.getByRole('menuitem', { name: entry }).click();
+    await expect(page.getByRole('list', { name: list }).getByRole('listitem')).toHaveText([`${OTHER}/e2e-site/c.html`]);
+    await page.getByRole('button', { name: '返回' }).click();
+  }
+  expect(errors).toEqual([]);
+});
+
+test('an anchor of the page ends its load at once', async ({ page }) => {
+  const { errors } = watch(page);
+  await serve(page, {
+    'long.html': { title: '长页', body: '<a href="#end">到末尾</a><div style="height:3000px"></div><p id="end">末尾</p>' },
+  });
+  await openSearch(page, `${APP}/e2e-site/long.html`);
+  await expect(addressBar(page)).toHaveText('长页');
+  await frame(page).getByRole('link', { name: '到末尾' }).click();
+  await expect(frame(page).getByText('末尾', { exact: true })).toBeInViewport();
+  await expect(addressBar(page)).toHaveText('长页');
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '停止加载' })).toHaveCount(0);
+  await page.getByRole('button', { name: '后退' }).click();
+  await expect(addressBar(page)).toHaveText('长页');
+  await expect(page.getByRole('button', { name: '后退' })).toBeDisabled();
+  expect(errors).toEqual([]);
+});
+
+test('back from a page reached inside another origin returns to the page the link was followed from', async ({ page }) => {
+  const { errors } = watch(page);
+  await serve(page);
+  await openSearch(page, `${APP}/e2e-site/c.html`);
+  await expect(addressBar(page)).toHaveText('丙页');
+  await addressBar(page).click();
+  const box = page.getByRole('searchbox', { name: '请输入搜索内容' });
+  await box.fill(`${OTHER}/e2e-site/a.html`);
+  await box.press('Enter');
+  await expect(frame(page).getByRole('heading', { name: '这是甲页' })).toBeVisible();
+  await frame(page).getByRole('link', { name: '去乙页' }).click();
+  await expect(frame(page).getByRole('heading', { name: '这是乙页' })).toBeVisible();
+  await page.getByRole('button', { name: '后退' }).click();
+  await expect(frame(page).getByRole('heading', { name: '这是甲页' })).toBeVisible();
+  await page.getByRole('button', { name: '后退' }).click();
+  await expect(addressBar(page)).toHaveText('丙页');
+  expect(errors).toEqual([]);
+});
+
+test("a page of another origin that sends its frame to the app's origin gets no script there with the app's origin", async ({ page }) => {
+  await serve(page, {
+    'away.html': { title: '外面', body: `<script>location.replace('${APP}/e2e-site/inside.html');</script>` },
+    'inside.html': {
+      title: '里面',
+      body: `<p id="out">没有运行</p><script>
+        let text;
+        try { parent.localStorage.setItem('reached', 'yes'); text = '拿到了'; } catch { text = '拿不到'; }
+        document.getElementById('out').textContent = text;
+      </script>`,
+    },
+  });
+  await openSearch(page, `${OTHER}/e2e-site/away.html`);
+  await expect(frame(page).getByText(/拿到了|拿不到|没有运行/)).toBeVisible();
+  await expect(frame(page).getByText('拿到了')).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('reached'))).toBeNull();
+});
+
+test('an empty search in the address bar records nothing', async ({ page }) => {
+  await serve(page);
+  await openSearch(page, `${APP}/e2e-site/a.html`);
+  await expect(addressBar(page)).toHaveText('甲页');
+  await addressBar(page).click();
+  const box = page.getByRole('searchbox', { name: '请输入搜索内容' });
+  await box.fill('');
+  await box.press('Enter');
+  await expect(addressBar(page)).toHaveText('甲页');
+  await addressBar(page).click();
+  await expect(page.getByRole('list', { name: '搜索历史' }).getByRole('listitem')).toHaveText([`${APP}/e2e-site/a.html`]);
+});
+
+test('a page favourited twice is kept once', async ({ page }) => {
+  const { has } = watch(page);
+  await serve(page);
+  await openSearch(page, `${APP}/e2e-site/a.html`);
+  await expect(addressBar(page)).toHaveText('甲页');
+  for (let i = 0; i < 2; i++) {
+    await page.getByRole('button', { name: '菜单' }).click();
+    await page.getByRole('menuitem', { name: '添加收藏' }).click();
+    await expect(page.getByText('收藏成功')).toBeVisible();
+    await expect(page.getByRole('menu')).toHaveCount(0);
+  }
+  await expect.poll(() => has('已经收藏过了')).toBe(true);
+  await page.getByRole('button', { name: '菜单' }).click();
+  await page.getByRole('menuitem', { name: '我的收藏' }).click();
+  await expect(page.getByRole('list', { name: '我的收藏' }).getByRole('listitem')).toHaveText(['甲页']);
+});

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import QRCode from 'qrcode';
 import { watch } from './console-fixture';
-import { ICON, openHome, opening, serve } from './home-fixture';
+import { ICON, NAVIGATION, WEATHER, openHome, opening, serve } from './home-fixture';
 
 test('the home tab shows the weather and the site links; a link opens the browser on its address', async ({ page }) => {
   const { lines, errors } = watch(page);
@@ -40,6 +40,20 @@ test('the home tab shows the weather and the site links; a link opens the browse
   expect(errors).toEqual([]);
 });
 
+test('a site link without an address is left out like one without a name', async ({ page }) => {
+  const { lines } = watch(page);
+  const withHoles = structuredClone(NAVIGATION);
+  withHoles.nav_type_list[0].nav_list.push({ nav_id: 90, nav_img_src: 'https://img.example.cn/x.png', nav_name: '没有地址', link_url: '' });
+  withHoles.nav_type_list[0].nav_list.push({ nav_id: 91, nav_img_src: 'https://img.example.cn/y.png', nav_name: '也没有地址' } as never);
+  await serve(page, { '/ws/nav/imgtextList': withHoles, '/ws/app/weather': WEATHER });
+  const home = await openHome(page);
+  const cards = home.getByTestId('navigation').getByRole('list');
+  await expect(cards.first().getByRole('listitem')).toHaveCount(3);
+  await expect(home.getByRole('button', { name: '没有地址' })).toHaveCount(0);
+  await expect(home.getByRole('button', { name: '也没有地址' })).toHaveCount(0);
+  expect(lines.filter(opening('/window/0/browser'))).toEqual([]);
+});
+
 test('without answers from the server the home tab shows its header alone', async ({ page }) => {
   const { errors } = watch(page);
   await serve(page, { '/ws/nav/imgtextList': { code: -1, msg: '服务器维护中' }, '/ws/app/weather': { code: -1, msg: '服务器维护中' } });
@@ -72,3 +86,15 @@ test('a picture from the gallery: one without a code says so; plain text shows, 
   expect(errors).toEqual([]);
 });
 
+
+test('a scanned "http://" is shown as text, and "搜索" searches for it', async ({ page }) => {
+  const { lines, errors } = watch(page);
+  await serve(page);
+  const home = await openHome(page);
+  await home.getByRole('button', { name: '扫一扫' }).click();
+  await page.locator('.scanner__album input[type=file]').setInputFiles({ name: 'code.png', mimeType: 'image/png', buffer: await QRCode.toBuffer('http://', { scale: 6 }) });
+  await expect(page.getByTestId('scanner-result')).toHaveText('http://');
+  await page.getByRole('button', { name: '搜索' }).click();
+  await expect.poll(() => lines.filter(opening(`/window/0/browser?search=${encodeURIComponent('http://')}`))).toHaveLength(1);
+  expect(errors).toEqual([]);
+});

@@ -27,9 +27,11 @@ export class FakeWebViewController implements WebViewController {
     this.calls.push('stop');
   }
 
-  goBack(): void {
+  goBack(): Promise<boolean> {
     this.calls.push('back');
-    if (this.index > 0) this.url = this.history[--this.index];
+    if (this.index <= 0) return Promise.resolve(false);
+    this.url = this.history[--this.index];
+    return Promise.resolve(true);
   }
 
   goForward(): void {

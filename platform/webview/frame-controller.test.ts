@@ -11,12 +11,15 @@ function setUp() {
   const notices: FrameNotice[] = [];
   let doc: Document | null = null;
   let stoppable = true;
+  /** What the browser lets the app read, by address. */
+  const readable = new Map<string, Uint8Array>();
   const view: FrameView = {
     setSandbox: (t) => sandboxes.push(t),
     replaceLocation: (url) => navigations.push(url),
     readableDocument: () => doc,
     stop: vi.fn(() => stoppable),
     setNotice: (n) => notices.push(n),
+    fetchBytes: vi.fn((url: string) => Promise.resolve(readable.get(url) ?? null)),
   };
   const events: string[] = [];
   const callbacks: Partial<WebViewCallbacks> = {
@@ -26,6 +29,7 @@ function setUp() {
     onTitleChanged: (t) => events.push(`title ${t}`),
     shouldOverrideUrlLoading: vi.fn((u: string) => (u.startsWith('http') ? 'allow' : 'cancel')),
     onDownloadStart: (u) => events.push(`download ${u}`),
+    onReceivedIcon: (b) => events.push(`icon ${b.join(',')}`),
   };
   const c = new FrameController(view, () => callbacks, APP);
   const land = (url: string | null, title = '', body = '') => {
@@ -37,7 +41,7 @@ function setUp() {
     }
     c.onFrameLoad();
   };
-  return { c, land, navigations, sandboxes, notices, events, callbacks, refuseStop: () => (stoppable = false) };
+  return { c, land, navigations, sandboxes, notices, events, callbacks, readable, view, refuseStop: () => (stoppable = false) };
 }
 
 describe('FrameController', () => {
@@ -79,6 +83,75 @@ describe('FrameController', () => {
     expect(events.at(-1)).toBe('stop null');
   });
 
+  it('goes back from a page reached inside another origin to the page the link was followed from', async () => {
+    const { c, land, navigations } = setUp();
+    c.loadUrl(`${APP}/a.html`);
+    land(`${APP}/a.html`, 'A');
+    c.loadUrl('https://other.example/page');
+    land(null);
+    // two links followed inside it: one step back, the address of neither is known
+    land(null);
+    land(null);
+    await expect(c.canGoBack()).resolves.toBe(true);
+    c.goBack();
+    expect(navigations.at(-1)).toBe('https://other.example/page');
+    land(null);
+    await expect(c.getUrl()).resolves.toBe('https://other.example/page');
+    // a page of unknown address cannot be loaded again
+    await expect(c.canGoForward()).resolves.toBe(false);
+    c.goForward();
+    expect(navigations.at(-1)).toBe('https://other.example/page');
+    c.goBack();
+    expect(navigations.at(-1)).toBe(`${APP}/a.html`);
+  });
+
+  it('moves to an anchor of the page shown without waiting for a load, and loads again for another page', async () => {
+    const { c, land, navigations, events } = setUp();
+    c.loadUrl(`${APP}/long.html`);
+    land(`${APP}/long.html`, '长页');
+    events.length = 0;
+    c.loadUrl(`${APP}/long.html#end`);
+    expect(navigations.at(-1)).toBe(`${APP}/long.html#end`);
+    expect(events).toEqual(['progress 100', `stop ${APP}/long.html#end`]);
+    await expect(c.getUrl()).resolves.toBe(`${APP}/long.html#end`);
+    await expect(c.canGoBack()).resolves.toBe(true);
+    // back to the address without an anchor is a load of its own
+    events.length = 0;
+    c.goBack();
+    expect(events).toEqual([`start ${APP}/long.html`, 'progress 0']);
+    c.loadUrl(`${APP}/other.html#end`);
+    expect(events.at(-1)).toBe('progress 0');
+  });
+
+  it("reports the page's declared icon, else its site's /favicon.ico, when the app may read it", async () => {
+    const { c, land, events, readable } = setUp();
+    readable.set(`${APP}/img/i.png`, new Uint8Array([1, 2]));
+    readable.set('https://other.example/favicon.ico', new Uint8Array([3]));
+    c.loadUrl(`${APP}/a.html`);
+    land(`${APP}/a.html`, 'A', '<link rel="shortcut icon" href="img/i.png">');
+    await vi.waitFor(() => expect(events).toContain('icon 1,2'));
+    c.loadUrl('https://other.example/p');
+    land(null);
+    await vi.waitFor(() => expect(events).toContain('icon 3'));
+    // no icon the app may read: nothing reported
+    c.loadUrl(`${APP}/b.html`);
+    land(`${APP}/b.html`, 'B');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(events.filter((e) => e.startsWith('icon'))).toHaveLength(2);
+  });
+
+  it('drops an icon that arrives after the next page started loading', async () => {
+    const { c, land, events, view } = setUp();
+    let answer: (b: Uint8Array) => void = () => undefined;
+    view.fetchBytes = () => new Promise((r) => (answer = r));
+    c.loadUrl(`${APP}/a.html`);
+    land(`${APP}/a.html`, 'A');
+    c.loadUrl(`${APP}/b.html`);
+    answer(new Uint8Array([9]));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(events.filter((e) => e.startsWith('icon'))).toEqual([]);
+  });
+
   it('stops a load it may stop; a page of another origin keeps loading and keeps its address', async () => {
     const { c, land, events, refuseStop } = setUp();
     c.loadUrl(`${APP}/a.html`);
@@ -100,9 +173,11 @@ describe('FrameController', () => {
     expect(notices.at(-1)).toEqual({ kind: 'refused', url: `${APP}/deny.html` });
   });
 
-  it('runs the scripts of no page of the app origin and lets no page navigate the top', () => {
+  it('runs the scripts of no page with the app origin and lets no page navigate the top', () => {
     expect(sandboxFor(`${APP}/a.html`, APP).split(' ')).not.toContain('allow-scripts');
+    // a page of another origin runs in an origin of its own: moved to the app's origin, it does not get it
     expect(sandboxFor('https://other.example/', APP).split(' ')).toContain('allow-scripts');
+    expect(sandboxFor('https://other.example/', APP).split(' ')).not.toContain('allow-same-origin');
     for (const url of [`${APP}/a.html`, 'https://other.example/']) expect(sandboxFor(url, APP)).not.toMatch(/top-navigation|escape-sandbox/);
   });
 

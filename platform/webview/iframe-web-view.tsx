@@ -7,6 +7,16 @@ function openInNewTab(url: string): void {
   window.open(url, '_blank', 'noopener,noreferrer');
 }
 
+/** What the app may read at `url`: its own origin's, or another's that allows it (CORS). */
+async function fetchBytes(url: string): Promise<Uint8Array | null> {
+  try {
+    const response = await fetch(url, { mode: 'cors', credentials: 'omit' });
+    return response.ok ? new Uint8Array(await response.arrayBuffer()) : null;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The web view of a desktop browser: a sandboxed frame. The frame element never moves in the tree (a frame
  * that React moves loads again): the notices are drawn beside it.
@@ -42,6 +52,7 @@ export function IframeWebView({ initialUrl, callbacks, onWebViewCreated, texts }
         }
       },
       setNotice,
+      fetchBytes,
     };
     const c = new FrameController(view, () => latest.current, window.location.origin);
     controller.current = c;

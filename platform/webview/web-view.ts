@@ -28,7 +28,8 @@ export interface WebViewController {
   loadUrl(url: string): void;
   reload(): void;
   stopLoading(): void;
-  goBack(): void;
+  /** Goes back when the web view can; answers whether it did. */
+  goBack(): Promise<boolean>;
   goForward(): void;
   canGoBack(): Promise<boolean>;
   canGoForward(): Promise<boolean>;

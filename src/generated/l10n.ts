@@ -279,6 +279,10 @@ export class S {
     return message('downloadFailed');
   }
 
+  get downloadUnfinished(): string {
+    return message('downloadUnfinished');
+  }
+
   get downloadFile(): string {
     return message('downloadFile');
   }

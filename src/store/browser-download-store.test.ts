@@ -92,6 +92,26 @@ describe('BrowserDownloadStore', () => {
     await vi.waitFor(() => expect(opened()).toEqual([`open ${id}`]));
   });
 
+  it.each([
+    ['setup.apk', false],
+    ['app-release.APK?x=1', false],
+    ['bundle.apks', false],
+    ['game.xapk', false],
+    ['app.ipa', false],
+    ['a.zip', true],
+    ['apk.html', true],
+  ])('%s, completed, is opened at once: %s', async (name, opens) => {
+    const { store, report, opened, log } = await setUp();
+    const { id } = await store.download(`https://h.cn/d/${name}`);
+    await report(id!, Code.complete, 100);
+    if (opens) await vi.waitFor(() => expect(opened()).toEqual([`open ${id}`]));
+    else {
+      await vi.waitFor(() => expect(log.info.map(message).some((l) => l.startsWith('安装包不自动打开: '))).toBe(true));
+      expect(opened()).toEqual([]);
+      expect(store.downloads[0].status).toBe(TransferStatus.completed);
+    }
+  });
+
   it('pauses through the engine, which re-synchronises a paused item and leaves it paused', async () => {
     const { store, fake, report, shown } = await setUp();
     const { id } = await store.download('https://h.cn/a.zip');

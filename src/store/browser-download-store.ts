@@ -10,6 +10,19 @@ import type { Downloader } from '@/service/transfer/downloader';
 import type { BrowserDownloads } from './browser-ports';
 import { DownloadListStore } from './download-list-store';
 
+const APP_PACKAGE = /\.(apk|apks|xapk|ipa)$/i;
+
+/** Whether a download is an application package, by the name of its file or the path of its link. */
+export function isAppPackage(record: Download): boolean {
+  const names = [record.local, record.file?.name, record.file?.title];
+  try {
+    if (record.remote !== null) names.push(new URL(record.remote).pathname);
+  } catch {
+    // a link that does not parse names nothing
+  }
+  return names.some((name) => name != null && APP_PACKAGE.test(name));
+}
+
 /**
  * The downloads started from web pages in this run of the app, and the number of unfinished browser downloads
  * in storage (of earlier runs too) for the menu's badge. A download that completes is opened at once.
@@ -51,9 +64,14 @@ export class BrowserDownloadStore extends DownloadListStore implements BrowserDo
     return this.resumeTask(taskId);
   }
 
-  /** A completed file is opened. */
+  /** A completed file is opened, except an application package: that waits for the user's own tap. */
   protected override onStatusChanged(record: Download): void {
-    if (record.status === TransferStatus.completed) this.open(record);
+    if (record.status !== TransferStatus.completed) return;
+    if (isAppPackage(record)) {
+      Logger.info(`安装包不自动打开: ${textOf(record.local)}`);
+      return;
+    }
+    this.open(record);
   }
 
   /** Hands a download's file to another application; the platform decides what opens it, if anything. */

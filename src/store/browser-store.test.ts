@@ -1,5 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { DateTime } from '@platform/datetime/date-time';
+import type { Database } from '@platform/docdb/database';
+import { DatabaseFactory } from '@platform/docdb/database-factory';
+import { NodeFileAdapter } from '@platform/docdb/node-file-adapter';
 import { FavoriteHistory } from '@/model/browser/favorite-history';
 import { VisitHistory } from '@/model/browser/visit-history';
 import { BrowserFavoriteRepository } from '@/service/database/repository/browser-favorite-repository';
@@ -26,18 +29,27 @@ async function setUp() {
     read: vi.fn(async () => null),
   };
   const db = () => temp.database;
-  const store = new BrowserStore({
-    visits: () => new BrowserVisitRepository(db),
-    searches: () => new BrowserSearchRepository(db),
-    favorites: () => new BrowserFavoriteRepository(db),
-    icons: () => icons,
-  });
+  /** A store over `database`, as a start of the app builds it. */
+  const storeOn = (database: () => Database) =>
+    new BrowserStore({
+      visits: () => new BrowserVisitRepository(database),
+      searches: () => new BrowserSearchRepository(database),
+      favorites: () => new BrowserFavoriteRepository(database),
+      icons: () => icons,
+    });
+  const store = storeOn(db);
   const stored = async () => ({
     visits: (await new BrowserVisitRepository(db).query()).map((v) => v.url),
     searches: (await new BrowserSearchRepository(db).query()).map((s) => s.content),
     favorites: (await new BrowserFavoriteRepository(db).query()).map((f) => f.url),
   });
-  return { store, icons, stored };
+  /** A restart: the file read again by a new database, and a new store over it. */
+  const restarted = async () => {
+    const database = await new DatabaseFactory(new NodeFileAdapter()).openDatabase(temp.path);
+    onTestFinished(() => database.close());
+    return storeOn(() => database);
+  };
+  return { store, icons, stored, restarted };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -45,7 +57,8 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 describe('BrowserStore.browser', () => {
   it.each([
     ['https://a.cn/x?y=1', 'https://a.cn/x?y=1'],
-    ['httpbin.org', 'httpbin.org'],
+    ['httpbin.org', `${SEARCH_ENGINE_PREFIX}httpbin.org`],
+    ['http://', `${SEARCH_ENGINE_PREFIX}http%3A%2F%2F`],
     ['天气', `${SEARCH_ENGINE_PREFIX}%E5%A4%A9%E6%B0%94`],
     ['a&b=c', `${SEARCH_ENGINE_PREFIX}a%26b%3Dc`],
     ['c++ #1 100%', `${SEARCH_ENGINE_PREFIX}c%2B%2B%20%231%20100%25`],
@@ -102,12 +115,14 @@ describe('BrowserStore histories', () => {
     expect((await stored()).searches).toEqual(['猫']);
   });
 
-  it('stores the same favourite twice, and fails without storing when the page has no web origin', async () => {
+  it('stores a favourite once however often it is added, and fails without storing when the page has no web origin', async () => {
     const { store, stored } = await setUp();
     await store.favorite('https://a.cn/', 'A');
     await store.favorite('https://a.cn/', 'A');
+    await store.favorite('https://a.cn/b', 'B');
     await expect(store.favorite('about:blank', 'x')).rejects.toThrow();
-    expect((await stored()).favorites).toEqual(['https://a.cn/', 'https://a.cn/']);
+    expect((await stored()).favorites).toEqual(['https://a.cn/', 'https://a.cn/b']);
+    expect(store.favoriteHistory.map((f) => f.url)).toEqual(['https://a.cn/b', 'https://a.cn/']);
     expect(store.favoriteHistory[0]).toBeInstanceOf(FavoriteHistory);
   });
 
@@ -125,6 +140,21 @@ describe('BrowserStore histories', () => {
     expect(store.searchHistory.length).toBe(0);
     await expect(store.querySearchHistory()).resolves.toBe(false);
     expect(store.searchHistory.length).toBe(0);
+  });
+
+  it('keeps deleted searches and favourites out of storage: after a restart only the others are read', async () => {
+    const { store, restarted } = await setUp();
+    for (const text of ['天气', 'https://a.cn/', '新闻']) await store.addSearchHistory(text);
+    for (const url of ['https://a.cn/', 'https://b.cn/']) await store.favorite(url, url);
+    await store.querySearchHistory();
+    await store.queryFavoriteHistory(1);
+    await store.deleteSearchHistory(store.searchHistory.find((s) => s.content === '天气')!);
+    await store.deleteFavoriteHistory(store.favoriteHistory.find((f) => f.url === 'https://a.cn/')!);
+    const again = await restarted();
+    await again.querySearchHistory();
+    await again.queryFavoriteHistory(1);
+    expect(again.searchHistory.map((s) => s.content).sort()).toEqual(['https://a.cn/', '新闻']);
+    expect(again.favoriteHistory.map((f) => f.url)).toEqual(['https://b.cn/']);
   });
 
   it('deletes every stored record of an item and drops whole stores; the count waits for its recount', async () => {

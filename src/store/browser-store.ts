@@ -1,6 +1,6 @@
 import { action, observable, runInAction, type IObservableArray, type ObservableMap } from 'mobx';
 import { DateTime } from '@platform/datetime/date-time';
-import type { Finder } from '@platform/docdb/finder';
+import { Filter, type Finder } from '@platform/docdb/finder';
 import { BaseStore } from 'kelvo/store/base-store';
 import { Logger } from 'kelvo/util/logger';
 import { textOf } from 'kelvo/util/text-form';
@@ -13,6 +13,7 @@ import { http } from '@/service/http/http';
 import { BrowserFavoriteRepository } from '@/service/database/repository/browser-favorite-repository';
 import { BrowserSearchRepository } from '@/service/database/repository/browser-search-repository';
 import { BrowserVisitRepository } from '@/service/database/repository/browser-visit-repository';
+import { UrlUtil } from '@/util/url-util';
 import { WebIconsKey, type WebIcons } from './browser-ports';
 
 /** The search engine's result page; the search text becomes the value of its last query key. */
@@ -70,11 +71,11 @@ export class BrowserStore extends BaseStore {
 
   /** Synchronous start of an operation as the named action; what follows the answer runs outside it. */
   /**
-   * The address to load for address-bar text: a text beginning with "http" as it is, any other as a search,
-   * percent-encoded so that "&", "#", "+" and "%" stay part of the search text.
+   * The address to load for address-bar text: an http or https URL as it is, any other text (even one that
+   * begins with "http") as a search, percent-encoded so that "&", "#", "+" and "%" stay part of the search text.
    */
   browser(text: string): string {
-    if (text.startsWith('http')) return text;
+    if (UrlUtil.isAddress(text)) return text;
     return `${this.searchEngineMap.get(this.current) ?? SEARCH_ENGINE_PREFIX}${encodeURIComponent(text)}`;
   }
 
@@ -116,11 +117,15 @@ export class BrowserStore extends BaseStore {
   }
 
   /**
-   * Stores a favourite (also in incognito, also a page already stored). Completes when it is stored, so that
-   * a caller can tell the user only then.
+   * Stores a favourite (also in incognito); a page already among the favourites is kept once. Completes when
+   * it is stored, so that a caller can tell the user only then.
    */
   async favorite(url: string, title: string | null): Promise<void> {
     const icon = await this.deps.icons().name(url);
+    if ((await this.deps.favorites().count(Filter.equals('url', url))) > 0) {
+      Logger.info(`已经收藏过了: ${url}`);
+      return;
+    }
     const record = Object.assign(new FavoriteHistory(), { url, icon, title, time: DateTime.now() });
     Logger.info(`开始保存到数据库. ${recordLogText(record)}`);
     await this.start('favorite', () => this.deps.favorites().add(record));

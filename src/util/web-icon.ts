@@ -23,8 +23,18 @@ export function isImage(bytes: Uint8Array): boolean {
   ) {
     return true;
   }
-  const head = new TextDecoder().decode(bytes.subarray(0, 1024)).trimStart();
-  return (head.startsWith('<svg') || head.startsWith('<?xml')) && head.includes('<svg');
+  return isSvg(new TextDecoder().decode(bytes.subarray(0, 1024)));
+}
+
+/** An SVG document: its root element is <svg>, after at most a prolog, comments and a doctype. */
+function isSvg(head: string): boolean {
+  let rest = head.trimStart();
+  for (;;) {
+    const lead = /^(<\?[\s\S]*?\?>|<!--[\s\S]*?-->|<!DOCTYPE[^>]*>)\s*/i.exec(rest);
+    if (lead === null) break;
+    rest = rest.slice(lead[0].length);
+  }
+  return /^<svg[\s>/]/.test(rest);
 }
 
 /**

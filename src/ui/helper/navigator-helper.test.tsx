@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { BuildContext } from 'kelvo/ui/base/build-context';
 import { PageRouteInfo } from '@platform/router/stack-router';
@@ -87,13 +87,27 @@ describe('NavigatorHelper navigation', () => {
     ['a web address without a window id', 'https://m.a.cn/s?q=a&b=1+2', undefined, { window: 0, targetUrl: 'https://m.a.cn/s?q=a&b=1+2' }],
     ['plain words with window 2', '今天 天气', 2, { window: 2, search: '今天 天气' }],
     ['no text', null, undefined, { window: 0 }],
-    ['a capitalised HTTP', 'HTTP://a.cn', undefined, { window: 0, search: 'HTTP://a.cn' }],
+    ['a capitalised HTTP', 'HTTP://a.cn', undefined, { window: 0, targetUrl: 'HTTP://a.cn' }],
+    ['words that begin with "http"', 'http是什么', undefined, { window: 0, search: 'http是什么' }],
+    ['a scheme with no host', 'http://', undefined, { window: 0, search: 'http://' }],
   ])('openBrowser with %s', async (_, text, windowId, args) => {
     const { context } = await started();
     act(() => void NavigatorHelper.openBrowser(context, text, { windowId }));
     expect(await screen.findByRole('heading', { name: 'BrowserRoute' })).toBeInTheDocument();
     expect(argsShown()).toEqual(args);
     expect(sdk.calls).toEqual([{ method: 'onEvent', event: 'browser_open_times', properties: { content: 'open' } }]);
+  });
+
+  it('openBrowser pushes the browser page over the page that opened it unless asked to replace it', async () => {
+    const { router, context } = await started();
+    act(() => void NavigatorHelper.openBrowser(context, 'https://a.cn/'));
+    await screen.findByRole('heading', { name: 'BrowserRoute' });
+    expect(router.stackSize).toBe(2);
+    act(() => void NavigatorHelper.openBrowser({ router, route: router.current }, '天气', { replace: true }));
+    await waitFor(() => expect(argsShown()).toEqual({ window: 0, search: '天气' }));
+    expect(router.stackSize).toBe(2);
+    act(() => router.pop());
+    expect(await screen.findByRole('heading', { name: 'StartupRoute' })).toBeInTheDocument();
   });
 
   it('openWindow opens the search page of the window with the query', async () => {

@@ -4,6 +4,7 @@ import type { BuildContext } from 'kelvo/ui/base/build-context';
 import { RouterError } from '@platform/router/route-params';
 import type { PageRouteInfo, RootStackRouter } from '@platform/router/stack-router';
 import { Analysis, AnalysisEvent } from '@/util/analysis';
+import { UrlUtil } from '@/util/url-util';
 
 export interface ToOptions {
   clearStack?: boolean;
@@ -50,13 +51,13 @@ export class NavigatorHelper {
     return NavigatorHelper.routerOf(context).push<T>(route);
   }
 
-  /** The web page of a browser window: an address opens as it is, other text is searched for. */
+  /** The web page of a browser window: an http or https URL opens as it is, any other text is searched for. */
   static async openBrowser<T = unknown>(
     context: BuildContext,
     text: string | null | undefined,
     options: { windowId?: number | null; replace?: boolean } = {},
   ): Promise<T | undefined> {
-    const query = text == null ? null : text.startsWith('http') ? { targetUrl: text } : { search: text };
+    const query = text == null ? null : UrlUtil.isAddress(text) ? { targetUrl: text } : { search: text };
     Analysis.onEvent(AnalysisEvent.browserOpenTimes, { content: 'open' });
     return NavigatorHelper.to<T>(context, '/window/:window/browser', {
       pathParams: { ':window': options.windowId ?? 0 },

@@ -7,6 +7,8 @@ import { RouterView } from '@platform/router/router-view';
 import { SimpleRouter } from '@platform/router/simple-router';
 import { fakeWebViews, FakeWebView, type FakeWebViewController } from '@platform/webview/fakes';
 import { urlLaunchers, type UrlLauncher } from '@platform/webview/url-launcher';
+import { fakeInAppBrowser, FakeInAppBrowser } from '@platform/webview/fake-in-app-browser';
+import { nativeHttp, NativeWebView } from '@platform/webview/native-web-view';
 import { installWebView } from '@platform/webview/web-views';
 import { serviceLocator } from '@/config/dependencies';
 import { S } from '@/generated/l10n';
@@ -20,6 +22,21 @@ import { clipboard } from '@/util/clipboard';
 import { BrowserPage } from './browser-page';
 import { browserStoreOn } from './testing/browser-store-fixture';
 
+// the phone's web view talks to the fake plug-in, which replays the plug-in's events in its order
+vi.mock('@capgo/inappbrowser', async () => {
+  const { fakeInAppBrowser: fake } = await import('@platform/webview/fake-in-app-browser');
+  const InAppBrowser = new Proxy(
+    {},
+    {
+      get: (_target, key) => {
+        const value = (fake.current as unknown as Record<PropertyKey, unknown>)[key];
+        return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(fake.current) : value;
+      },
+    },
+  );
+  return { InAppBrowser, ToolBarType: { BLANK: 'blank' } };
+});
+
 const fixture = repositoryFixture();
 
 let store: BrowserStore;
@@ -29,7 +46,9 @@ let launched: string[];
 let restore: (() => void)[];
 let shown: string[];
 
-async function start(query = 'targetUrl=https%3A%2F%2Fa.cn%2F') {
+/** The browser page on `query`: on the fake web view, or on a phone (the native web view over the fake plug-in). */
+async function start(query = 'targetUrl=https%3A%2F%2Fa.cn%2F', on: 'fake' | 'phone' = 'fake') {
+  if (on === 'phone') restore.push(installWebView(NativeWebView));
   const temp = await fixture.open();
   store = browserStoreOn(temp, () => icons);
   serviceLocator.registerSingleton(BrowserStore, () => store);
@@ -49,11 +68,15 @@ async function start(query = 'targetUrl=https%3A%2F%2Fa.cn%2F') {
   render(<RouterView delegate={router.delegate()} history={null} initialLocation="/window/0" />);
   await screen.findByText('主界面');
   act(() => void router.pushNamed(`/window/0/browser?${query}`));
-  await waitFor(() => expect(fakeWebViews.last?.callbacks.onLoadStart).toBeDefined());
+  const phone = fakeInAppBrowser.current;
+  if (on === 'phone') await waitFor(() => expect(screen.getByRole('button', { name: '菜单' })).toBeInTheDocument());
+  else await waitFor(() => expect(fakeWebViews.last?.callbacks.onLoadStart).toBeDefined());
   const web = fakeWebViews.last as FakeWebViewController;
-  return { router, web, temp };
+  return { router, web, temp, phone };
 }
 
+// the first bytes of a PNG picture
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2]);
 const settle = () => act(() => new Promise((r) => setTimeout(r, 10)));
 const storedVisits = async () => (await store.queryVisitHistory(1), store.visitHistory.map((v) => `${v.title} ${v.url}`));
 
@@ -63,6 +86,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   fakeWebViews.initialUrls = [];
+  fakeInAppBrowser.current = new FakeInAppBrowser();
   icons = { name: vi.fn(async (url: string) => `/tmp/${new URL(url).host}.icon`), load: vi.fn(async () => null), save: vi.fn(async () => undefined), read: vi.fn(async () => null) };
   downloads = {
     links: [],
@@ -94,7 +118,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  for (const r of restore) r();
+  for (const r of restore.reverse()) r();
 });
 
 describe('BrowserPage', () => {
@@ -133,14 +157,26 @@ describe('BrowserPage', () => {
     const { web } = await start();
     act(() => store.changeWithoutTrace(true));
     act(() => web.page('https://a.cn/', '页面甲'));
-    act(() => web.callbacks.onReceivedIcon?.(new Uint8Array([1, 2])));
+    act(() => web.callbacks.onReceivedIcon?.(PNG));
     await settle();
     expect(await storedVisits()).toEqual([]);
     expect(icons.save).not.toHaveBeenCalled();
     expect(screen.getByRole('img', { name: '无痕' })).toBeInTheDocument();
     act(() => store.changeWithoutTrace(false));
-    act(() => web.callbacks.onReceivedIcon?.(new Uint8Array([1, 2])));
-    await waitFor(() => expect(icons.save).toHaveBeenCalledWith('https://a.cn/', new Uint8Array([1, 2])));
+    act(() => web.callbacks.onReceivedIcon?.(PNG));
+    await waitFor(() => expect(icons.save).toHaveBeenCalledWith('https://a.cn/', PNG));
+  });
+
+  it('keeps an icon the page delivered over a later answer of the icon cache', async () => {
+    let answer: (bytes: Uint8Array | null) => void = () => undefined;
+    icons.load = vi.fn(() => new Promise<Uint8Array | null>((r) => (answer = r)));
+    const { web } = await start();
+    act(() => web.callbacks.onLoadStart?.('https://a.cn/'));
+    await waitFor(() => expect(icons.load).toHaveBeenCalled());
+    act(() => web.callbacks.onReceivedIcon?.(PNG));
+    answer(null);
+    await settle();
+    expect(document.querySelector('img.browser-app-bar__icon')).not.toBeNull();
   });
 
   it('loads web links, hands tel, mailto and sms to the system and drops every other scheme with a log line', async () => {
@@ -177,6 +213,118 @@ describe('BrowserPage', () => {
     expect(bar()).toHaveClass('browser-app-bar--mini');
     act(() => web.callbacks.onScrollChanged?.(0, 49));
     await waitFor(() => expect(bar()).not.toHaveClass('browser-app-bar--mini'));
+  });
+});
+
+describe('BrowserPage on a phone', () => {
+  const A = 'https://a.cn/';
+  let fetched: string[];
+
+  beforeAll(() => {
+    // jsdom has no layout: the native web view's box never changes size
+    globalThis.ResizeObserver ??= class {
+      observe() {}
+      disconnect() {}
+      unobserve() {}
+    } as unknown as typeof ResizeObserver;
+  });
+
+  beforeEach(() => {
+    fetched = [];
+    const before = nativeHttp.bytes;
+    nativeHttp.bytes = async (url) => (fetched.push(url), url.endsWith('.png') || url.endsWith('.ico') ? PNG : null);
+    restore.push(() => (nativeHttp.bytes = before));
+  });
+
+  const bar = () => screen.getByRole('button', { name: '地址栏' });
+
+  it('opens the view with other schemes kept inside, and shows the title that the page script reports after the load', async () => {
+    const phone = fakeInAppBrowser.current;
+    phone.sites[A] = { title: '页面甲' };
+    await start(undefined, 'phone');
+    expect(phone.options).toMatchObject({ url: A, preventDeeplink: true });
+    await waitFor(() => expect(bar()).toHaveTextContent('页面甲'));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    await waitFor(async () => expect(await storedVisits()).toEqual([`页面甲 ${A}`]));
+    // what a page posts by itself through the bridge is not the page script's report
+    await act(() => phone.post({ kelvoTitle: '假标题' }));
+    await act(() => phone.post({ kelvo: 'page', url: 'https://evil.cn/', ready: 'complete', title: '假标题', icon: null }));
+    expect(bar()).toHaveTextContent('页面甲');
+  });
+
+  it("goes back while the web view can, and closes once the plug-in says it cannot, whatever the page counted", async () => {
+    const { router, phone } = await start(undefined, 'phone');
+    await act(() => phone.tap('https://a.cn/b'));
+    // the page replaces itself by script: an address more, no history entry more
+    await act(() => phone.replaceByScript('https://a.cn/c'));
+    await waitFor(() => expect(screen.getByRole('button', { name: '后退' })).toBeEnabled());
+    await act(() => router.maybePop());
+    await waitFor(() => expect(phone.url).toBe(A));
+    expect(router.stackSize).toBe(2);
+    await act(() => router.maybePop());
+    await waitFor(() => expect(router.stackSize).toBe(1));
+    expect(phone.calls.filter((c) => c === 'goBack')).toHaveLength(2);
+  });
+
+  it('steps forward through the page after a step back', async () => {
+    const { phone } = await start(undefined, 'phone');
+    await act(() => phone.tap('https://a.cn/b'));
+    await waitFor(() => expect(screen.getByRole('button', { name: '后退' })).toBeEnabled());
+    fireEvent.click(screen.getByRole('button', { name: '后退' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: '前进' })).toBeEnabled());
+    fireEvent.click(screen.getByRole('button', { name: '前进' }));
+    await waitFor(() => expect(phone.url).toBe('https://a.cn/b'));
+    await waitFor(() => expect(screen.getByRole('button', { name: '前进' })).toBeDisabled());
+  });
+
+  it('hands tapped links of other schemes to the link rule and offers download links with the tip', async () => {
+    const { phone } = await start(undefined, 'phone');
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    for (const href of ['tel:10086', 'mailto:a@b.cn', 'javascript:alert(1)', 'intent://scan#Intent;scheme=zxing;end']) await act(() => phone.tap(href));
+    await settle();
+    expect(launched).toEqual(['tel:10086', 'mailto:a@b.cn']);
+    const dropped = fixture.log.error.map(message).filter((l) => l.startsWith('shouldOverrideUrlLoading无法打开链接: '));
+    expect(dropped).toEqual(['shouldOverrideUrlLoading无法打开链接: javascript:alert(1)', 'shouldOverrideUrlLoading无法打开链接: intent://scan#Intent;scheme=zxing;end']);
+    expect(phone.url).toBe(A);
+    await act(() => phone.tap('https://a.cn/files/f.apk', { download: true }));
+    expect(await screen.findByRole('dialog', { name: '下载提示' })).toHaveTextContent('f.apk');
+  });
+
+  it("turns the bar mini with the page's scroll offset", async () => {
+    const { phone } = await start(undefined, 'phone');
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    const appBar = () => document.querySelector('.browser-app-bar')!;
+    await act(() => phone.scroll(120));
+    await waitFor(() => expect(appBar()).toHaveClass('browser-app-bar--mini'));
+    await act(() => phone.scroll(10));
+    await waitFor(() => expect(appBar()).not.toHaveClass('browser-app-bar--mini'));
+  });
+
+  it('stops a load in the page itself, and ends at once a change of address that loads nothing', async () => {
+    const { phone } = await start(undefined, 'phone');
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    phone.holdNext = true;
+    await act(() => phone.tap('https://a.cn/slow'));
+    expect(await screen.findByRole('progressbar')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: '停止加载' }));
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    expect(phone.calls).toContain('stop');
+    for (const url of ['https://a.cn/slow#part', 'https://a.cn/app/list']) {
+      await act(() => phone.sameDocument(url));
+      await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    }
+  });
+
+  it("keeps the page's declared icon, else its site's /favicon.ico, fetched over the phone's own HTTP", async () => {
+    const phone = fakeInAppBrowser.current;
+    phone.sites[A] = { title: '页面甲', icon: 'https://cdn.a.cn/i.png' };
+    await start(undefined, 'phone');
+    await waitFor(() => expect(icons.save).toHaveBeenCalledWith(A, PNG));
+    expect(fetched).toEqual(['https://cdn.a.cn/i.png']);
+    expect(document.querySelector('img.browser-app-bar__icon')).not.toBeNull();
+    await act(() => phone.tap('https://b.cn/x'));
+    await waitFor(() => expect(icons.save).toHaveBeenCalledWith('https://b.cn/x', PNG));
+    expect(fetched).toEqual(['https://cdn.a.cn/i.png', 'https://b.cn/favicon.ico']);
   });
 });
 

@@ -12,6 +12,8 @@ import { it } from '@/config/dependencies';
 import { S } from '@/generated/l10n';
 import { TransferFile } from '@/model/transfer/transfer-file';
 import { BrowserStore } from '@/store/browser-store';
+import { UrlUtil } from '@/util/url-util';
+import { isImage } from '@/util/web-icon';
 import { WebIconsKey } from '@/store/browser-ports';
 import { BrowserAppBar } from './browser-app-bar';
 import { BrowserDownloadTipDialog } from './browser-download-tip-dialog';
@@ -40,6 +42,8 @@ export class BrowserPageState extends BasePageState<BrowserPageProps> {
   /** Taken once: the web view's element type must never change under the page. */
   private readonly WebView: WebViewComponent = webViews.current;
   private iconUrl: string | null = null;
+  /** Counts the icons asked for and received, so that only the latest becomes the page icon. */
+  private iconSeq = 0;
   private covered = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private cleanUps: (() => void)[] = [];
@@ -82,11 +86,8 @@ export class BrowserPageState extends BasePageState<BrowserPageProps> {
   async onBack(): Promise<boolean> {
     const controller = this.controller;
     if (controller === null) return true;
-    if (await controller.canGoBack()) {
-      controller.goBack();
-      return false;
-    }
-    return true;
+    // the web view's own answer, not the page's last knowledge: a phone's web view counts its history itself
+    return !(await controller.goBack());
   }
 
   private setIcon(bytes: Uint8Array | null): void {
@@ -99,16 +100,19 @@ export class BrowserPageState extends BasePageState<BrowserPageProps> {
     onLoadStart: (url) => {
       Logger.info(`开始加载url:: ${url}`);
       this.title = url;
+      // the kept icon stands until the page delivers its own: a late answer of the cache does not replace it
+      const seq = ++this.iconSeq;
       Promise.resolve()
         .then(() => it(WebIconsKey).load(url))
         .then(
           (bytes) => {
+            if (seq !== this.iconSeq) return;
             this.setIcon(bytes);
             this.forceUpdate();
           },
           (e: unknown) => {
             Logger.error(`读取网页图标失败: ${textOf(e)}`);
-            this.setIcon(null);
+            if (seq === this.iconSeq) this.setIcon(null);
           },
         );
     },
@@ -130,6 +134,8 @@ export class BrowserPageState extends BasePageState<BrowserPageProps> {
       // a title the web view cannot read leaves the address shown
       if (title !== null) this.title = title;
       Logger.info(`标题变化了====> ${textOf(title)}`);
+      // a title may come after the load has ended: the bar shows it at once
+      this.forceUpdate();
       this.controller
         ?.getUrl()
         .then((url) => {
@@ -139,7 +145,11 @@ export class BrowserPageState extends BasePageState<BrowserPageProps> {
         .catch((e: unknown) => Logger.error(`记录访问失败: ${textOf(e)}`));
     },
     onReceivedIcon: (bytes) => {
+      // a site that answers its icon's address with a page has no icon
+      if (!isImage(bytes)) return;
+      this.iconSeq++;
       this.setIcon(bytes);
+      this.forceUpdate();
       this.controller
         ?.getUrl()
         .then((url) => {
@@ -157,7 +167,7 @@ export class BrowserPageState extends BasePageState<BrowserPageProps> {
 
   overrideUrlLoading(url: string): NavigationDecision {
     Logger.info(`shouldOverrideUrlLoading: 打开：${url}`);
-    if (url.startsWith('http')) return 'allow';
+    if (UrlUtil.isAddress(url)) return 'allow';
     const launcher = urlLaunchers.current;
     launcher
       .canLaunch(url)

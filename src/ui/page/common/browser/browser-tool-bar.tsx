@@ -41,7 +41,7 @@ export function BrowserToolBar({ controller, canGoBack, canGoForward }: BrowserT
   };
   return (
     <div className="browser-tool-bar">
-      <Item image={Assets.image.iconBrowserBack} label="后退" onTap={canGoBack && controller ? () => controller.goBack() : null} />
+      <Item image={Assets.image.iconBrowserBack} label="后退" onTap={canGoBack && controller ? () => void controller.goBack().catch(() => false) : null} />
       <Item image={Assets.image.iconBrowserForword} label="前进" onTap={canGoForward && controller ? () => controller.goForward() : null} />
       <Item image={Assets.image.iconBrowserMenu} label="菜单" onTap={openMenu} />
       <Item image={Assets.image.main.mainTabHome} label="主页" onTap={() => NavigatorHelper.close(context)} />

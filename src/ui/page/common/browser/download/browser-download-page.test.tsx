@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { LoadingHelper } from 'kelvo/ui/helper/loading-helper';
+import { ToastHelper } from 'kelvo/ui/helper/toast-helper';
 import { Locale } from '@platform/intl/locale';
 import { RouterView } from '@platform/router/router-view';
 import { SimpleRouter } from '@platform/router/simple-router';
@@ -45,6 +46,7 @@ beforeAll(async () => {
 beforeEach(() => {
   calls = [];
   vi.spyOn(LoadingHelper, 'showSuccess').mockImplementation(() => calls.push('删除成功'));
+  vi.spyOn(ToastHelper, 'error').mockImplementation((text) => void calls.push(`提示 ${text}`));
 });
 
 afterEach(() => {
@@ -99,12 +101,12 @@ describe('BrowserDownloadPage', () => {
     await waitFor(() => expect(calls).toEqual(['resume a', 'pause b', 'pause c', 'retry d']));
   });
 
-  it('a tap on a card opens its file whatever its status', async () => {
-    start([record('a', TransferStatus.running), record('b', TransferStatus.completed, 100)]);
+  it('a tap on a card opens a finished file, and says why an unfinished one does not open', async () => {
+    const states = [TransferStatus.running, TransferStatus.wait, TransferStatus.paused, TransferStatus.failed, TransferStatus.canceled, TransferStatus.completed];
+    start(states.map((status, i) => record(`f${i}`, status, status === TransferStatus.completed ? 100 : 40)));
     await screen.findAllByRole('listitem');
-    fireEvent.click(screen.getByRole('button', { name: '打开 a.bin' }));
-    fireEvent.click(screen.getByRole('button', { name: '打开 b.bin' }));
-    await waitFor(() => expect(calls).toEqual(['open a', 'open b']));
+    for (let i = 0; i < states.length; i++) fireEvent.click(screen.getByRole('button', { name: `打开 f${i}.bin` }));
+    await waitFor(() => expect(calls).toEqual(['提示 下载未完成', '提示 下载未完成', '提示 下载未完成', '提示 下载失败', '提示 下载未完成', 'open f5']));
   });
 
   describe('removing asks whether the file goes too', () => {

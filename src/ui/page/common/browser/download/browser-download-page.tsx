@@ -8,6 +8,7 @@ import type { BuildContext } from 'kelvo/ui/base/build-context';
 import { BaseSimpleDialog } from 'kelvo/ui/helper/base-simple-dialog';
 import { DialogHelper } from 'kelvo/ui/helper/dialog-helper';
 import { LoadingHelper } from 'kelvo/ui/helper/loading-helper';
+import { ToastHelper } from 'kelvo/ui/helper/toast-helper';
 import { ImageView } from 'kelvo/ui/view/image-view';
 import { Logger } from 'kelvo/util/logger';
 import { textOf } from 'kelvo/util/text-form';
@@ -110,9 +111,14 @@ class _DownloadChildPageState extends BasePageState {
     else if (status === TransferStatus.completed) this.confirmRemove(context, item, true);
   }
 
-  /** Hands the file to another application whatever the status: the platform decides what it can open. */
+  /** Hands a finished file to another application; an unfinished one says why it does not open. */
   private open(item: Download): void {
     Logger.info(`正在打开： ${textOf(item.local)}`);
+    if (item.status !== TransferStatus.completed) {
+      const s = S.current;
+      ToastHelper.error(item.status === TransferStatus.failed ? s.downloadFailed : s.downloadUnfinished);
+      return;
+    }
     this.store.open(item);
   }
 

@@ -93,19 +93,20 @@ class HistoryEditPageState extends BasePageRefreshState<HistoryEditPageProps> {
   onCreateItemView(context: BuildContext, index: number): ReactNode {
     const { kind, edit } = this.props;
     const item = kind.list(this.store)[index];
-    const title = item.title ?? '';
+    // a page whose title is not known shows its address in its place
+    const title = item.title || (item.url ?? '');
     const remove = () => kind.deleteOne(this.store, item).catch((e: unknown) => Logger.error(`删除记录失败: ${textOf(e)}`));
     return (
-      <div className="history__row" role="listitem" aria-label={title || (item.url ?? '')}>
+      <div className="history__row" role="listitem" aria-label={title}>
         <button type="button" className="history__open" onClick={() => this.open(context, item)}>
           <HistoryIcon path={item.icon} />
           <span className="history__texts">
             <span className="history__title">{title}</span>
-            {kind.showUrl && <span className="history__url">{item.url ?? ''}</span>}
+            {kind.showUrl && item.title && <span className="history__url">{item.url ?? ''}</span>}
           </span>
         </button>
         {edit && (
-          <button type="button" className="history__delete" aria-label={`删除 ${title || (item.url ?? '')}`} onClick={remove}>
+          <button type="button" className="history__delete" aria-label={`删除 ${title}`} onClick={remove}>
             {Assets.image.iconClean.image({ width: 16, height: 16, excludeFromSemantics: true })}
           </button>
         )}

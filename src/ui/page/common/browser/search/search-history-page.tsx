@@ -12,6 +12,7 @@ import type { SearchHistory } from '@/model/browser/search-history';
 import { BrowserStore } from '@/store/browser-store';
 import { WindowStore } from '@/store/window-store';
 import { NavigatorHelper } from '@/ui/helper/navigator-helper';
+import { UrlUtil } from '@/util/url-util';
 import { appEmptyView } from '@/ui/view/app-empty-view';
 
 export interface SearchHistoryPageProps {
@@ -49,7 +50,7 @@ class SearchHistoryPageState extends BaseRefreshState<SearchHistoryPageProps> {
     return (
       <div className="search-history__row" role="listitem">
         <button type="button" className="search-history__open" onClick={() => this.open(context, item)}>
-          {(content.startsWith('http') ? Assets.image.iconWeb : Assets.image.iconSearch).image({ width: 18, height: 18 })}
+          {(UrlUtil.isAddress(content) ? Assets.image.iconWeb : Assets.image.iconSearch).image({ width: 18, height: 18 })}
           <span className="search-history__content">{content}</span>
           {!this.props.edit && Assets.image.iconEnter.image({ width: 16, height: 16 })}
         </button>

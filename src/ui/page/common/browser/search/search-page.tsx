@@ -60,7 +60,8 @@ class SearchPageState extends BasePageState<SearchPageProps> {
     const text = this.text;
     Logger.info(`搜索内容： ${text}`);
     const prepared = UrlUtil.prepare(text);
-    this.store.addSearchHistory(prepared).catch((e: unknown) => Logger.error(`保存搜索记录失败: ${textOf(e)}`));
+    // an empty field leaves no blank row in the history
+    if (prepared.trim() !== '') this.store.addSearchHistory(prepared).catch((e: unknown) => Logger.error(`保存搜索记录失败: ${textOf(e)}`));
     Analysis.onEvent(AnalysisEvent.browserOpenTimes, { content: 'search' });
     if (this.props.returnSearchData === true) {
       NavigatorHelper.close(context, prepared);

@@ -38,8 +38,8 @@ class NavigationPageState extends BaseState {
   }
 
   private _createNavigationCategoryItem(context: BuildContext, category: NavigationCategory, index: number): ReactNode {
-    // a link needs its icon and its name to be drawn
-    const items = category.navigationList.filter((item) => item.icon && item.name);
+    // a link needs its icon, its name and an address to open to be drawn
+    const items = category.navigationList.filter((item) => item.icon && item.name && item.url);
     return (
       <div key={index} className="navigation__card" role="list">
         {items.map((item, i) => (
