@@ -25,8 +25,8 @@ beforeEach(() => {
 });
 
 describe('S', () => {
-  it('has one getter for each of 190 keys: every key but the 31 that nothing reads', () => {
-    expect(getterNames).toHaveLength(190);
+  it('has one getter for each of 191 keys: every key but the 31 that nothing reads', () => {
+    expect(getterNames).toHaveLength(191);
     expect(getterNames.sort()).toEqual(Object.keys(en).filter((k) => !unread.includes(k)).sort());
   });
 

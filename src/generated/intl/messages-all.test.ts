@@ -10,10 +10,10 @@ beforeEach(() => IntlMessage.resetForTests());
 describe('message tables', () => {
   const differing = ['deleteAllFavorite', 'deleteAllHistory', 'deleteAllSearchHistory', 'sharePassword'];
 
-  it('hold the same 221 keys, in ascending code-point order', () => {
+  it('hold the same 222 keys, in ascending code-point order', () => {
     for (const table of [messagesZhCn, messagesEn]) {
       const keys = [...table.messages.keys()];
-      expect(keys).toHaveLength(221);
+      expect(keys).toHaveLength(222);
       expect(keys).toEqual([...keys].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)));
     }
     expect([...messagesEn.messages.keys()]).toEqual([...messagesZhCn.messages.keys()]);
