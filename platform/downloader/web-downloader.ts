@@ -69,8 +69,14 @@ export class WebDownloader implements BackgroundDownloader {
     return this.call({ op: 'retry', taskId }) as Promise<string | null>;
   }
 
+  /**
+   * Nothing but this downloader can reach the browser's private storage: a file kept there after its task goes
+   * could never be opened or deleted. Keeping a finished file therefore hands it to the browser first, as `open`
+   * does, and then frees the storage.
+   */
   async remove(taskId: string, deleteContent: boolean) {
-    await this.call({ op: 'remove', taskId, deleteContent });
+    if (!deleteContent) await this.open(taskId);
+    await this.call({ op: 'remove', taskId, deleteContent: true });
   }
 
   async open(taskId: string): Promise<boolean> {
