@@ -144,7 +144,8 @@ export class NetDiskTransferUploadStore extends BaseStore {
     if (status === TransferStatus.completed || status === TransferStatus.failed) {
       copy.endTime = this.now();
       if (status === TransferStatus.completed) {
-        this.netDisk().fileList({ file: folder, pageNo: 1 }).catch(logFailure('刷新上传目录'));
+        // only the listing on screen: another folder is reloaded when it is entered
+        if (folder.id === this.netDisk().current.id) this.netDisk().fileList({ file: folder, pageNo: 1 }).catch(logFailure('刷新上传目录'));
         Analysis.onEvent(AnalysisEvent.netdiskUploadEvent, { status: '1' });
       } else {
         copy.reason = options?.reason ?? null;
@@ -182,12 +183,12 @@ export class NetDiskTransferUploadStore extends BaseStore {
   }
 
   /**
-   * Uploads a failed or canceled item's file again, into the net disk's current folder, as a new task in the
+   * Uploads a failed or canceled item's file again, into the folder it was meant for, as a new task in the
    * item's place. An item the engine no longer has leaves the list; an unreadable file fails for the caller.
    */
   retry(taskId: string): Promise<void> {
     return action('_NetDiskTransferUploadStore.retry', async () => {
-      const folder = this.netDisk().current;
+      const folder = this.uploader().targetOf(taskId) ?? this.netDisk().current;
       const task = await this.begin(folder, (onChange) => this.uploader().retry(taskId, onChange));
       const index = this.indexOf(taskId);
       if (!task) {
