@@ -59,6 +59,7 @@ export interface NetDiskSharePasswordPageProps {
 export function NetDiskSharePasswordPage({ fileKey, type }: NetDiskSharePasswordPageProps) {
   const extract = (password: string) => {
     const store = it(NetDiskShareStore);
+    const session = store.session;
     let request: Promise<unknown>;
     if (type === 'folder') {
       const key = fileKey === '' ? (store.folderInfo?.folderKey ?? '') : fileKey;
@@ -74,7 +75,8 @@ export function NetDiskSharePasswordPage({ fileKey, type }: NetDiskSharePassword
     LoadingHelper.show();
     request
       .then(() => {
-        store.password = password;
+        // accepted for this link only: another link may hold the store by now
+        if (store.session === session) store.password = password;
       })
       .catch((e: unknown) => ToastHelper.error(textOf(e)))
       .finally(() => LoadingHelper.close());
