@@ -174,6 +174,14 @@ export class NetDiskTransferUploadStore extends BaseStore {
     })();
   }
 
+  /** Cancels every upload still running here: the account that started them signed out. */
+  cancelRunning(): void {
+    for (const task of this.uploads.filter(unfinished)) {
+      const id = task.id ?? '';
+      if (this.uploader().isRunning(id)) this.cancel(id).catch(logFailure('取消上传'));
+    }
+  }
+
   remove(taskId: string): Promise<void> {
     return action('_NetDiskTransferUploadStore.remove', async () => {
       Logger.info(`删除任务: ${taskId}`);
