@@ -147,7 +147,7 @@ export class NetDiskShareStore extends BaseStore {
     if (index < 0) return;
     this.sessions.splice(index, 1);
     if (session !== this.session) return;
-    const below = this.sessions.at(-1) ?? null;
+    const below = this.sessions[this.sessions.length - 1] ?? null;
     this.hold(below, session);
     if (!below?.replaced) return;
     below.replaced = false;
