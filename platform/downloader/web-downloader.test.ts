@@ -29,16 +29,22 @@ describe('WebDownloader.remove', () => {
     ['done', true, [], [{ op: 'remove', taskId: 'done', deleteContent: true }]],
     ['half', false, [], [{ op: 'finishedFile', taskId: 'half' }, { op: 'remove', taskId: 'half', deleteContent: true }]],
   ] as const)('task %s, delete content %s: the browser gets %j and the private storage is freed', async (taskId, deleteContent, saved, calls) => {
-    const fake = fakeWorker({ done: new Blob(['bytes']) });
-    const got: string[] = [];
+    const stored = new Blob(['bytes']);
+    const fake = fakeWorker({ done: stored });
+    const got: [string, Blob][] = [];
     const downloader = new WebDownloader(
       () => fake.worker,
-      (_data, name) => got.push(name),
+      (data, name) => got.push([name, data]),
     );
     await downloader.initialize();
     fake.calls.length = 0;
     await downloader.remove(taskId, deleteContent);
-    expect(got).toEqual(saved);
+    expect(got.map(([name]) => name)).toEqual(saved);
+    // the browser reads the bytes after the storage is freed: it gets a copy of them, not the stored file
+    for (const [, data] of got) {
+      expect(data).not.toBe(stored);
+      expect(await data.text()).toBe('bytes');
+    }
     expect(fake.calls).toEqual(calls);
   });
 });

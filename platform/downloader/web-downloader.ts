@@ -75,15 +75,23 @@ export class WebDownloader implements BackgroundDownloader {
    * does, and then frees the storage.
    */
   async remove(taskId: string, deleteContent: boolean) {
-    if (!deleteContent) await this.open(taskId);
+    if (!deleteContent) {
+      const file = await this.finishedFile(taskId);
+      // the browser reads the file after the click: it gets its own copy of the bytes, which outlive the storage
+      if (file) this.save(new Blob([await file.data.arrayBuffer()]), file.fileName);
+    }
     await this.call({ op: 'remove', taskId, deleteContent: true });
   }
 
   async open(taskId: string): Promise<boolean> {
-    const file = (await this.call({ op: 'finishedFile', taskId })) as { data: Blob; fileName: string } | null;
+    const file = await this.finishedFile(taskId);
     if (!file) return false;
     this.save(file.data, file.fileName);
     return true;
+  }
+
+  private finishedFile(taskId: string) {
+    return this.call({ op: 'finishedFile', taskId }) as Promise<{ data: Blob; fileName: string } | null>;
   }
 
   private call(body: CallBody): Promise<unknown> {
