@@ -178,14 +178,17 @@ test.describe('browser downloads', () => {
     await expect(downloads.getByRole('listitem')).toHaveText([/^b\.bin/]);
     await expect.poll(() => stored(page)).toEqual([B.byteLength]);
 
-    // the close image only closes; "保留文件" removes the download and keeps its file
+    // the close image only closes; "保留文件" removes the download and keeps its file: on the web the browser
+    // takes it, and the private storage, which nothing else can reach, is freed
     await b.getByRole('button', { name: '删除' }).click();
     await page.getByRole('button', { name: '关闭' }).click();
     await expect(downloads.getByRole('listitem')).toHaveCount(1);
     await b.getByRole('button', { name: '删除' }).click();
+    const kept = page.waitForEvent('download');
     await page.getByRole('button', { name: '保留文件' }).click();
+    expect((await kept).suggestedFilename()).toMatch(/b\.bin$/);
     await expect(page.getByText('您还未下载内容')).toBeVisible();
-    expect(await stored(page)).toEqual([B.byteLength]);
+    await expect.poll(() => stored(page)).toEqual([]);
     expect(has('查询下载进度: 1, true')).toBe(true);
     expect(errors).toEqual([]);
   });

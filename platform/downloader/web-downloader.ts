@@ -69,15 +69,29 @@ export class WebDownloader implements BackgroundDownloader {
     return this.call({ op: 'retry', taskId }) as Promise<string | null>;
   }
 
+  /**
+   * Nothing but this downloader can reach the browser's private storage: a file kept there after its task goes
+   * could never be opened or deleted. Keeping a finished file therefore hands it to the browser first, as `open`
+   * does, and then frees the storage.
+   */
   async remove(taskId: string, deleteContent: boolean) {
-    await this.call({ op: 'remove', taskId, deleteContent });
+    if (!deleteContent) {
+      const file = await this.finishedFile(taskId);
+      // the browser reads the file after the click: it gets its own copy of the bytes, which outlive the storage
+      if (file) this.save(new Blob([await file.data.arrayBuffer()]), file.fileName);
+    }
+    await this.call({ op: 'remove', taskId, deleteContent: true });
   }
 
   async open(taskId: string): Promise<boolean> {
-    const file = (await this.call({ op: 'finishedFile', taskId })) as { data: Blob; fileName: string } | null;
+    const file = await this.finishedFile(taskId);
     if (!file) return false;
     this.save(file.data, file.fileName);
     return true;
+  }
+
+  private finishedFile(taskId: string) {
+    return this.call({ op: 'finishedFile', taskId }) as Promise<{ data: Blob; fileName: string } | null>;
   }
 
   private call(body: CallBody): Promise<unknown> {

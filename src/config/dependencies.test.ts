@@ -2,6 +2,7 @@ import type { AxiosAdapter, AxiosInstance } from 'axios';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Database } from '@platform/docdb/database';
 import { DatabaseFactory } from '@platform/docdb/database-factory';
@@ -20,6 +21,10 @@ import { BrowserVisitRepository } from '@/service/database/repository/browser-vi
 import { DownloadRepository } from '@/service/database/repository/download-repository';
 import { UploadRepository } from '@/service/database/repository/upload-repository';
 import { VisitHistory } from '@/model/browser/visit-history';
+import { FileType } from '@/model/netdisk/file-type';
+import { NtFile } from '@/model/netdisk/nt-file';
+import { TransferStatus } from '@/model/transfer/transfer-status';
+import { UploadTask } from '@/model/transfer/upload-task';
 import { setUpRecordMapper } from '@/record-mapper';
 import { captureLog, message, type CapturedLog } from '@/service/http/testing/log-capture';
 import { HttpModule } from '@/service/http/http-module';
@@ -264,5 +269,38 @@ describe('App', () => {
     expect(App.theme).not.toBe(App.theme);
     expect(App.theme.light).toMatchObject({ brightness: 'light', primaryColorBrightness: 'light', accentColorBrightness: 'light', primary: '#4F5560', accent: '#6689EA' });
     expect(App.flavor.language.lang).toBe('zh_CN');
+  });
+});
+
+describe('the sign-out clean-up of the net disk', () => {
+  it("empties the net-disk tab's folders and the share links, and cancels the account's running upload", async () => {
+    const locator = filled();
+    locator.registerFactory(UserApi, () => ({ logout: async () => new BaseResponse() }) as unknown as UserApi);
+    await locator.getAsync(Database, DATABASE_INSTANCE);
+    // the store's own engine lookup goes to the app's container: this one's engine is handed over
+    locator.registerSingleton(NetDiskTransferUploadStore, () => new NetDiskTransferUploadStore(() => locator.get(Uploader)));
+    bindContainer(locator);
+    try {
+      const netDisk = locator.get(NetDiskStore);
+      const folder = Object.assign(NtFile.root({ id: '7', name: '合同' }), { type: FileType.folder });
+      void netDisk.cd(folder);
+      runInAction(() => netDisk.ntFileMap.set('7', observable.array([Object.assign(new NtFile(), { id: '8', name: '合同-机密.pdf' })])));
+      const shares = locator.get(NetDiskShareStore);
+      shares.open('https://pan.example.cn/s/1', () => undefined);
+      shares.password = 'abcd';
+      const running = new AbortController();
+      locator.get(Uploader).cancelTokens.set('t1', running);
+      const uploads = locator.get(NetDiskTransferUploadStore);
+      runInAction(() => uploads.uploads.push(Object.assign(new UploadTask(), { id: 't1', status: TransferStatus.running })));
+
+      await locator.get(UserStore).logout();
+      await new Promise((r) => setTimeout(r, 10));
+      expect([netDisk.current.id, netDisk.ntFileMap.size]).toEqual(['-1', 0]);
+      expect([shares.session, shares.password]).toEqual([null, null]);
+      expect(running.signal.aborted).toBe(true);
+      expect(uploads.uploads.map((t) => t.status)).toEqual([TransferStatus.canceled]);
+    } finally {
+      bindContainer(null);
+    }
   });
 });

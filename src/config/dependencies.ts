@@ -128,10 +128,14 @@ export function registerDependencies(locator: ServiceLocator, modules: Partial<M
   locator.registerSingleton(NetDiskTransferUploadStore, () => new NetDiskTransferUploadStore());
   locator.registerSingleton(NoticeStore, () => new NoticeStore());
   locator.registerSingleton(Uploader, () => new Uploader(new Map()));
-  // signing out also empties the messages; the notice store is looked up only then
+  // signing out also empties the messages, the net disk's folders and the share links, and stops the account's
+  // uploads (they cannot finish without its token); each store is looked up only then
   locator.registerSingleton(UserStore, () => {
     const store = new UserStore();
     store.onSignedOut(() => locator.get(NoticeStore).clear());
+    store.onSignedOut(() => locator.get(NetDiskStore).clear());
+    store.onSignedOut(() => locator.get(NetDiskShareStore).clear());
+    store.onSignedOut(() => locator.get(NetDiskTransferUploadStore).cancelRunning());
     return store;
   });
   locator.registerSingleton(WindowStore, () => new WindowStore());

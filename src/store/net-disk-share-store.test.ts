@@ -106,3 +106,61 @@ describe('NetDiskShareStore', () => {
     expect(store.downUrl).toBe('https://d/F');
   });
 });
+
+describe('NetDiskShareStore links opened over each other', () => {
+  /** A service whose replies wait until the test lets them go, one by one in order. */
+  function holdReplies() {
+    const waiting: (() => void)[] = [];
+    const held = <T>(value: T) => new Promise<T>((resolve) => waiting.push(() => resolve(value)));
+    service.getFileInfo = (key) => held(Object.assign(new FileDetailInfo(), { fileKey: key, fileName: `${key}.pdf` }));
+    service.getFileList = (_pwd, key) => held(entries(3, key));
+    service.getMatchUrlUserInfo = (url) => held(Object.assign(new UserInfo(), { username: url }));
+    return async () => {
+      waiting.shift()?.();
+      await Promise.resolve();
+      await Promise.resolve();
+    };
+  }
+
+  it.each([
+    ['the file detail', (s: NetDiskShareStore) => s.getFileInfo('A', null), (s: NetDiskShareStore) => s.fileDetailInfo],
+    ['a folder page', (s: NetDiskShareStore) => s.getFileList(null, 'A'), (s: NetDiskShareStore) => (s.fileList.length === 0 ? null : s.fileList)],
+    ['the sharer', (s: NetDiskShareStore) => s.getMatchUrlUserInfo('A'), (s: NetDiskShareStore) => s.userInfo],
+  ])('writes %s of a link only while that link holds the store', async (_what, ask, written) => {
+    const release = holdReplies();
+    const a = store.open('A', () => undefined);
+    const done = ask(store);
+    store.close(a);
+    store.open('B', () => undefined);
+    await release();
+    await done;
+    expect(written(store)).toBeNull();
+  });
+
+  it('closing the top link gives the one below back its password and asks it to load again; within the link too', async () => {
+    const reloads: string[] = [];
+    const a = store.open('A', () => reloads.push('A page'));
+    store.join(() => reloads.push('A entry'));
+    store.password = 'abcd';
+    const b = store.open('B', () => reloads.push('B page'));
+    expect(store.password).toBeNull();
+    await store.getFileList('pw', 'B');
+    store.close(b);
+    expect([store.session, store.password, store.fileList.length]).toEqual([a, 'abcd', 0]);
+    expect(reloads).toEqual(['A page', 'A entry']);
+    // a link closed under another one changes nothing for the top one
+    const c = store.open('C', () => reloads.push('C page'));
+    store.close(a);
+    expect(store.session).toBe(c);
+    store.close(c);
+    expect(reloads).toEqual(['A page', 'A entry']);
+  });
+
+  it('forgets every link and its records when cleared', async () => {
+    store.open('A', () => undefined);
+    store.password = 'abcd';
+    await store.getFileList('abcd', 'A');
+    store.clear();
+    expect([store.session, store.password, store.userInfo, store.fileList.length]).toEqual([null, null, null, 0]);
+  });
+});

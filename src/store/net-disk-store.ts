@@ -97,6 +97,12 @@ export class NetDiskStore extends BaseStore {
     return hasMore;
   }
 
+  /** Forgets the signed-out account's net disk: the root is shown again and every listing goes. */
+  clear = action('_NetDiskStore.clear', (): void => {
+    this._current.set(NtFile.root());
+    this.ntFileMap.clear();
+  });
+
   cd = action('_NetDiskStore.cd', (folder: NtFile): Promise<void> => {
     this._current.set(folder);
     return Promise.resolve();

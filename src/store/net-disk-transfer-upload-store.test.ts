@@ -62,6 +62,11 @@ class FakeUploader {
   isRunning(id: string) {
     return this.running.has(id);
   }
+  /** The folder each task was sent to, as the test names it. */
+  readonly targets = new Map<string, NtFile>();
+  targetOf(id: string) {
+    return this.targets.get(id) ?? null;
+  }
 }
 
 class FakeNetDisk {
@@ -120,6 +125,8 @@ describe('NetDiskTransferUploadStore reports', () => {
   });
 
   it('applies a completion at once, even right after another upload\'s progress: reload, event, 100 %, recount', async () => {
+    // the folder on screen
+    netDisk.current = folder;
     await store.upload(folder, '/d/a.txt');
     await store.upload(folder, '/d/b.txt');
     engine.report('t2', running, 1, 10);
@@ -254,6 +261,29 @@ describe('NetDiskTransferUploadStore cancel, remove, retry', () => {
     engine.retryAnswer = 'none';
     await store.retry('t2');
     expect(store.uploads.map((t) => t.id)).toEqual(['t3']);
+  });
+});
+
+describe('NetDiskTransferUploadStore retry into the task\'s own folder', () => {
+  const contracts = Object.assign(NtFile.root({ id: '8', name: '合同' }), { type: FileType.folder });
+  const photos = Object.assign(NtFile.root({ id: '9', name: '照片' }), { type: FileType.folder });
+
+  it.each([
+    // [folder on screen when the retry ends, reloads, that folder]
+    ['照片', [], photos],
+    ['合同', [['8', 1]], contracts],
+  ] as const)('a retry of an upload to 合同 with %s on screen reloads %j', async (_name, reloads, shown) => {
+    netDisk.current = contracts;
+    await store.upload(contracts, '/d/a.txt');
+    engine.targets.set('t1', contracts);
+    engine.report('t1', failed, 0, 10, 'x');
+    await settle();
+    netDisk.current = photos;
+    await store.retry('t1');
+    netDisk.current = shown;
+    engine.report('t2', completed, 10, 10);
+    await settle();
+    expect(netDisk.reloads).toEqual(reloads);
   });
 });
 

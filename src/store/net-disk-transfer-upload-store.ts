@@ -144,7 +144,8 @@ export class NetDiskTransferUploadStore extends BaseStore {
     if (status === TransferStatus.completed || status === TransferStatus.failed) {
       copy.endTime = this.now();
       if (status === TransferStatus.completed) {
-        this.netDisk().reloadFolder(folder).catch(logFailure('刷新上传目录'));
+        // only the listing on screen: another folder is reloaded when it is entered
+        if (folder.id === this.netDisk().current.id) this.netDisk().reloadFolder(folder).catch(logFailure('刷新上传目录'));
         Analysis.onEvent(AnalysisEvent.netdiskUploadEvent, { status: '1' });
       } else {
         copy.reason = options?.reason ?? null;
@@ -173,6 +174,14 @@ export class NetDiskTransferUploadStore extends BaseStore {
     })();
   }
 
+  /** Cancels every upload still running here: the account that started them signed out. */
+  cancelRunning(): void {
+    for (const task of this.uploads.filter(unfinished)) {
+      const id = task.id ?? '';
+      if (this.uploader().isRunning(id)) this.cancel(id).catch(logFailure('取消上传'));
+    }
+  }
+
   remove(taskId: string): Promise<void> {
     return action('_NetDiskTransferUploadStore.remove', async () => {
       Logger.info(`删除任务: ${taskId}`);
@@ -182,12 +191,12 @@ export class NetDiskTransferUploadStore extends BaseStore {
   }
 
   /**
-   * Uploads a failed or canceled item's file again, into the net disk's current folder, as a new task in the
+   * Uploads a failed or canceled item's file again, into the folder it was meant for, as a new task in the
    * item's place. An item the engine no longer has leaves the list; an unreadable file fails for the caller.
    */
   retry(taskId: string): Promise<void> {
     return action('_NetDiskTransferUploadStore.retry', async () => {
-      const folder = this.netDisk().current;
+      const folder = this.uploader().targetOf(taskId) ?? this.netDisk().current;
       const task = await this.begin(folder, (onChange) => this.uploader().retry(taskId, onChange));
       const index = this.indexOf(taskId);
       if (!task) {

@@ -67,6 +67,16 @@ async function rig(stallTimeout = 30_000): Promise<Rig> {
 }
 
 const addFile = (r: Rig, path: string, size: number) => r.files.add(path, size, new File([Buffer.alloc(size, 7)], path.slice(path.lastIndexOf('/') + 1)));
+/** The ids of the folders the uploads are sent to, in order. */
+function sentTo(r: Rig): (string | null)[] {
+  const targets: (string | null)[] = [];
+  const send = r.netDisk.fileUpload.bind(r.netDisk);
+  r.netDisk.fileUpload = (folder, ...rest) => {
+    targets.push(folder.id);
+    return send(folder, ...rest);
+  };
+  return targets;
+}
 const stored = async (r: Rig, id: string) => (await r.repo.find(UploadRepository.byId(id)))[0];
 
 beforeEach(() => {
@@ -96,12 +106,7 @@ describe('Uploader against a local server', () => {
 
   it('sends into the folder the net disk shows when the upload starts, not one it is moved to later', async () => {
     const r = await rig();
-    const targets: (string | null)[] = [];
-    const send = r.netDisk.fileUpload.bind(r.netDisk);
-    r.netDisk.fileUpload = (folder, ...rest) => {
-      targets.push(folder.id);
-      return send(folder, ...rest);
-    };
+    const targets = sentTo(r);
     addFile(r, '/d/a.txt', 10);
     const task = await r.uploader.upload('/d/a.txt', r.onChange);
     void r.netDisk.cd(NtFile.root({ id: '99' }));
@@ -225,6 +230,24 @@ describe('Uploader against a local server', () => {
     await r.uploader.cancel('none');
     await r.uploader.remove('none');
     expect(r.uploader.cancelTokens.size).toBe(0);
+  });
+});
+
+describe('Uploader retry target', () => {
+  it('sends a retry to the folder the task was sent to, not the one shown now', async () => {
+    const r = await rig();
+    const targets = sentTo(r);
+    server.mode = { reply: '{"code":-1,"msg":"忙"}' };
+    addFile(r, '/d/a.txt', 10);
+    const failed = await r.uploader.upload('/d/a.txt', r.onChange);
+    await r.ended(failed);
+    void r.netDisk.cd(Object.assign(NtFile.root({ id: '99' }), { type: FileType.folder }));
+    server.mode = { reply: '{"code":0}' };
+    const again = (await r.uploader.retry(failed.id!, r.onChange))!;
+    await r.ended(again);
+    expect(targets).toEqual(['42', '42']);
+    expect(r.uploader.targetOf(again.id!)?.id).toBe('42');
+    expect(r.uploader.targetOf(failed.id!)).toBeNull();
   });
 });
 

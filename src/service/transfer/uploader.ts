@@ -58,6 +58,8 @@ export class Uploader {
   private readonly uuid: () => string;
   private readonly now: () => number;
   private readonly stallTimeout: number;
+  /** Task id to the folder its upload was sent to, for a retry to send it there again (kept in memory only). */
+  private readonly targets = new Map<string, NtFile>();
 
   constructor(
     /** Task id to the cancel token of its running upload; an entry lives exactly as long as its upload. */
@@ -72,10 +74,14 @@ export class Uploader {
     this.stallTimeout = deps.stallTimeout ?? UPLOAD_STALL_TIMEOUT;
   }
 
-  /** Starts the upload of the file at `path`; completes with its task at once. Fails for an unreadable file. */
-  async upload(path: string, onChange: UploadChange): Promise<UploadTask> {
+  /**
+   * Starts the upload of the file at `path` into `folder` (the folder the net disk shows when none is named);
+   * completes with its task at once. Fails for an unreadable file.
+   */
+  async upload(path: string, onChange: UploadChange, folder: NtFile = this.netDisk().current): Promise<UploadTask> {
     const task = new UploadTask();
-    task.id = this.uuid();
+    const id = this.uuid();
+    task.id = id;
     task.file = TransferFile.url(path);
     task.createTime = this.now();
     task.local = path;
@@ -84,11 +90,12 @@ export class Uploader {
     task.progress = 0;
     Logger.info(`开始上传文件: ${textOf(task.remote)}, 本地路径: ${textOf(task.local)}`);
     this.store('添加上传任务', () => this.repository().add(task));
-    this.run(task, onChange);
+    this.targets.set(id, folder);
+    this.run(task, folder, onChange);
     return task;
   }
 
-  private run(task: UploadTask, onChange: UploadChange): void {
+  private run(task: UploadTask, folder: NtFile, onChange: UploadChange): void {
     const id = task.id!;
     const token = new AbortController();
     this.cancelTokens.set(id, token);
@@ -131,7 +138,7 @@ export class Uploader {
     let request: Promise<BaseResponse>;
     try {
       watch();
-      request = this.netDisk().fileUpload(this.netDisk().current, task.local!, token, onProgress);
+      request = this.netDisk().fileUpload(folder, task.local!, token, onProgress);
     } catch (e) {
       request = Promise.reject(e);
     }
@@ -181,20 +188,28 @@ export class Uploader {
       if (task) this.store('删除上传任务', () => this.repository().delete(UploadRepository.byId(task.id!)));
     } finally {
       this.abort(taskId);
+      this.targets.delete(taskId);
     }
   }
 
   /**
-   * Uploads a failed or cancelled task's file again as a new task (the old record goes); nothing when the task
-   * is not stored. Fails, keeping the old task, when its file can no longer be read.
+   * Uploads a failed or cancelled task's file again as a new task (the old record goes), into the folder it was
+   * sent to (the folder shown now for a task of an earlier run); nothing when the task is not stored. Fails,
+   * keeping the old task, when its file can no longer be read.
    */
   async retry(taskId: string, onChange: UploadChange): Promise<UploadTask | null> {
     const old = await this._findTaskByTaskId(taskId);
     if (!old?.local) return null;
     this.abort(taskId);
-    const task = await this.upload(old.local, onChange);
+    const task = await this.upload(old.local, onChange, this.targetOf(taskId) ?? this.netDisk().current);
+    this.targets.delete(taskId);
     this.store('删除上传任务', () => this.repository().delete(UploadRepository.byId(taskId)));
     return task;
+  }
+
+  /** The folder a task of this run was sent to; null for a task of an earlier run. */
+  targetOf(taskId: string): NtFile | null {
+    return this.targets.get(taskId) ?? null;
   }
 
   private abort(taskId: string): void {

@@ -1,7 +1,9 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CanceledError, type AxiosAdapter, type AxiosProgressEvent } from 'axios';
 import { ApiError } from '../api-error';
 import { http } from '../http';
+import { RECEIVE_TIMEOUT } from '../http-module';
 import { captureLog } from '../testing/log-capture';
 import { setUpApiHarness } from '../testing/api-harness';
 import { multipartNames } from '../testing/test-server';
@@ -129,5 +131,41 @@ describe('API clients', () => {
   ])('fails a reply of %s', async (_name, body) => {
     harness.server.handler = () => ({ body });
     await expect(http(CommonApi).getWeather()).rejects.toMatchObject({ kind: 'decode' });
+  });
+});
+
+describe('the upload request’s receive limit', () => {
+  /** A transport that takes the whole body at once, then never answers unless the request is aborted. */
+  const silentServer = (): AxiosAdapter => (config) => {
+    config.onUploadProgress?.({ loaded: 10, total: 10, bytes: 10, lengthComputable: true, upload: true } as AxiosProgressEvent);
+    return new Promise((_resolve, reject) => {
+      config.signal?.addEventListener?.('abort', () => reject(new CanceledError(undefined, undefined, config)));
+    });
+  };
+
+  afterEach(() => vi.useRealTimers());
+
+  it('fails with the time-out once the body is out and no reply comes within the receive limit', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const outcome = http(NetDiskApi)
+      .fileUpload('42', new File(['x'.repeat(10)], 'c.txt'), { adapter: silentServer() })
+      .then(
+        () => 'answered',
+        (e: unknown) => e,
+      );
+    await vi.advanceTimersByTimeAsync(RECEIVE_TIMEOUT - 1);
+    let settled = false;
+    void outcome.then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await outcome).toMatchObject({ kind: 'timeout', message: '请求超时，请稍后重试' });
+  });
+
+  it('a cancellation by the caller stays a cancellation', async () => {
+    const abort = new AbortController();
+    const outcome = http(NetDiskApi).fileUpload('42', new File(['x'], 'c.txt'), { adapter: silentServer(), signal: abort.signal });
+    abort.abort();
+    await expect(outcome).rejects.toMatchObject({ kind: 'cancel' });
   });
 });

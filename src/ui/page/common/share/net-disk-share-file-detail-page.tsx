@@ -7,7 +7,7 @@ import { Logger } from 'kelvo/util/logger';
 import { textOf } from 'kelvo/util/text-form';
 import { it } from '@/config/dependencies';
 import { S } from '@/generated/l10n';
-import { NetDiskShareStore } from '@/store/net-disk-share-store';
+import { NetDiskShareStore, type ShareSession } from '@/store/net-disk-share-store';
 import { leading } from '@/ui/view/leading';
 import { titleAppBar } from '@/ui/view/title-app-bar';
 import { NetDiskShareFileListPage } from './net-disk-share-file-list-page';
@@ -31,6 +31,8 @@ class NetDiskShareFileDetailPageState extends BasePageState<NetDiskShareFileDeta
   private readonly store = it(NetDiskShareStore);
   /** The password the store held when the app last came back to the foreground. */
   pwd: string | null = null;
+  /** This page's link in the store, shared with the pages stacked over or under it. */
+  private session: ShareSession | null = null;
 
   /**
    * The link the requests carry. The route's query decoding is its one percent-decoding: decoding it again
@@ -41,6 +43,12 @@ class NetDiskShareFileDetailPageState extends BasePageState<NetDiskShareFileDeta
   }
 
   override onCreate(): void {
+    this.session = this.store.open(this.link, () => this.load());
+    this.load();
+  }
+
+  /** Asks for the link's records: at the start, and again when the page is back on top of another link. */
+  private load(): void {
     const link = this.link;
     const store = this.store;
     store.getMatchUrlUserInfo(link).then(
@@ -70,6 +78,8 @@ class NetDiskShareFileDetailPageState extends BasePageState<NetDiskShareFileDeta
   }
 
   override onResume(): void {
+    // a page under another link's page leaves the store to that link
+    if (this.store.session !== this.session) return;
     const link = this.link;
     this.store.getMatchUrlFileType(link).catch(quiet('分享链接匹配失败'));
     this.store
@@ -82,12 +92,8 @@ class NetDiskShareFileDetailPageState extends BasePageState<NetDiskShareFileDeta
   }
 
   override dispose(): void {
-    const store = this.store;
-    store.fileDetailInfo = null;
-    store.fileInfo = null;
-    store.folderInfo = null;
-    store.fileList.clear();
-    store.type = null;
+    // the link's records go with it; the link below, if any, holds the store again
+    if (this.session) this.store.close(this.session);
     super.dispose();
   }
 
@@ -97,6 +103,8 @@ class NetDiskShareFileDetailPageState extends BasePageState<NetDiskShareFileDeta
 
   onCreateView(): ReactNode {
     const store = this.store;
+    // another link's page lies over this one: the records are that link's
+    if (store.session !== this.session) return <div className="share-page" />;
     const type = store.type;
     if (type === null) {
       return (

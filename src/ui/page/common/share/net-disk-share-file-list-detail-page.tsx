@@ -31,6 +31,9 @@ class NetDiskShareFileListDetailPageState extends BasePageState<NetDiskShareFile
   /** The password typed here once the server accepted it. */
   accepted: string | null = null;
   banner = true;
+  /** The link this entry belongs to, and the removal of this page's reload from it. */
+  private readonly session = this.store.session;
+  private leave: (() => void) | null = null;
 
   /** The list entry of this page; none once the list was reloaded with another entry at its place. */
   get entry(): FileList | null {
@@ -62,9 +65,17 @@ class NetDiskShareFileListDetailPageState extends BasePageState<NetDiskShareFile
     else if (this.props.flag === 1 && pwd !== null) this.load(pwd);
     Logger.info(`上传者${textOf(this.store.userInfo?.username)}`);
     this.banner = true;
+    // back on top of another link's page, the entry's detail is asked for again
+    this.leave = this.store.join(() => this.onResume());
+  }
+
+  override dispose(): void {
+    this.leave?.();
+    super.dispose();
   }
 
   override onResume(): void {
+    if (this.store.session !== this.session) return;
     const pwd = this.entry?.pwd ?? null;
     if (this.props.flag === 0) this.load(null);
     else if (this.props.flag === 1 && pwd !== null) this.load(pwd);
@@ -93,6 +104,8 @@ class NetDiskShareFileListDetailPageState extends BasePageState<NetDiskShareFile
   }
 
   onCreateView(): ReactNode {
+    // another link's page lies over this one: the records are that link's
+    if (this.store.session !== this.session) return <div className="share-page" />;
     const entry = this.entry;
     if (this.props.flag === 1 && entry?.pwd == null && this.accepted === null) {
       return (

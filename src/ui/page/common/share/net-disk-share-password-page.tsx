@@ -10,16 +10,16 @@ import { NetDiskShareStore } from '@/store/net-disk-share-store';
 import { CommonButton } from '@/ui/view/common-button';
 import './share-pages.css';
 
-/** An extraction password has exactly as many characters as the access-password sheet lets an owner set. */
-export const SHARE_PASSWORD_LENGTH = 4;
+/** The fewest characters of an extraction password; a share may have a longer one. */
+export const SHARE_PASSWORD_MIN_LENGTH = 4;
 
-/** Whether a typed extraction password has the one length a share can have. */
+/** Whether a typed extraction password is long enough to be asked for. */
 export function isSharePassword(text: string | null | undefined): text is string {
-  return text != null && characterCount(text) === SHARE_PASSWORD_LENGTH;
+  return text != null && characterCount(text) >= SHARE_PASSWORD_MIN_LENGTH;
 }
 
 export interface SharePasswordFormProps {
-  /** Runs with a password of the right length; a wrong one is refused with a toast first. */
+  /** Runs with a password long enough; a shorter one is refused with a toast first. */
   onConfirm: (password: string) => void;
   /** Runs first on every tap of the confirm button. */
   onTap?: () => void;
@@ -42,7 +42,7 @@ export function SharePasswordForm({ onConfirm, onTap }: SharePasswordFormProps) 
       <div className="share-password__space" />
       <div className="share-password__hint">{s.sharePasswordHint}</div>
       <div className="share-password__field">
-        <VeskTextFormField hintText={s.hintTextInputPassword} textAlign="center" maxLength={SHARE_PASSWORD_LENGTH} onChanged={setTyped} />
+        <VeskTextFormField hintText={s.hintTextInputPassword} textAlign="center" onChanged={setTyped} />
       </div>
       <CommonButton width={300} height={44} text={s.confirm} onTap={confirm} />
     </div>
@@ -59,6 +59,7 @@ export interface NetDiskSharePasswordPageProps {
 export function NetDiskSharePasswordPage({ fileKey, type }: NetDiskSharePasswordPageProps) {
   const extract = (password: string) => {
     const store = it(NetDiskShareStore);
+    const session = store.session;
     let request: Promise<unknown>;
     if (type === 'folder') {
       const key = fileKey === '' ? (store.folderInfo?.folderKey ?? '') : fileKey;
@@ -74,7 +75,8 @@ export function NetDiskSharePasswordPage({ fileKey, type }: NetDiskSharePassword
     LoadingHelper.show();
     request
       .then(() => {
-        store.password = password;
+        // accepted for this link only: another link may hold the store by now
+        if (store.session === session) store.password = password;
       })
       .catch((e: unknown) => ToastHelper.error(textOf(e)))
       .finally(() => LoadingHelper.close());

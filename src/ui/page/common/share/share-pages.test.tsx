@@ -184,7 +184,8 @@ describe('the extraction password', () => {
   it.each([
     ['abcd', true],
     ['ab1', false],
-    ['abcde', false],
+    ['abcde', true],
+    ['abc123', true],
     ['', false],
     [null, false],
     ['密码四个', true],
@@ -192,7 +193,7 @@ describe('the extraction password', () => {
     expect(isSharePassword(text)).toBe(ok);
   });
 
-  it('of a protected file: too short is refused without a request, more than four cannot be typed, the right one opens the file', async () => {
+  it('of a protected file: too short is refused without a request, the right one opens the file', async () => {
     shares.match = { type: 'file', user: record(UserInfo, { username: '小红' }), file: record(FileInfo, { flag: 1, fileKey: 'K1' }) };
     shares.details.K1 = detail('K1', 'a.txt');
     shares.passwords.K1 = 'ab12';
@@ -205,7 +206,7 @@ describe('the extraction password', () => {
     expect(screen.getByText('密码格式不正确')).toBeInTheDocument();
     expect(shares.calls.filter((c) => c.startsWith('detail'))).toEqual([]);
 
-    typePassword('ab12x');
+    typePassword('ab12');
     confirm();
     await settle();
     expect(shares.calls.filter((c) => c.startsWith('detail'))).toEqual(['detail K1 ab12']);
@@ -213,21 +214,21 @@ describe('the extraction password', () => {
     expect(serviceLocator.get(NetDiskShareStore).password).toBe('ab12');
   });
 
-  it('of a shared-folder entry takes four characters too', async () => {
+  it('of a shared-folder entry takes four characters or more too', async () => {
     const store = serviceLocator.get(NetDiskShareStore);
     store.fileList.replace([record(FileList, { fileKey: 'F1', fileName: 'a.txt', flag: 1 })]);
     shares.details.F1 = detail('F1', 'a.txt');
-    shares.passwords.F1 = 'zz99';
+    shares.passwords.F1 = 'zz99zz';
     await openEntry('F1', 1, 0);
     typePassword('zz9');
     confirm();
     await settle();
     expect(shares.calls).toEqual([]);
-    typePassword('zz99');
+    typePassword('zz99zz');
     confirm();
     await settle();
-    expect(shares.calls).toEqual(['detail F1 zz99']);
-    expect(store.fileList[0].pwd).toBe('zz99');
+    expect(shares.calls).toEqual(['detail F1 zz99zz']);
+    expect(store.fileList[0].pwd).toBe('zz99zz');
   });
 });
 

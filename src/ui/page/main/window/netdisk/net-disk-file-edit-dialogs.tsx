@@ -21,7 +21,7 @@ import { fileSizeText } from '@/util/file-size';
 import { NetDiskSheetState, submitFromSheet } from './net-disk-menu-dialog';
 import { entryEdited, isFolder, logFailure } from './nt-file-views';
 
-/** The length of an extraction password: the share pages take no shorter one. */
+/** The length of an extraction password the owner sets here: the share pages take no shorter one. */
 export const SHARE_PASSWORD_LENGTH = 4;
 
 const centredTitle = (text: string): ReactNode => <div className="nt-sheet__title">{text}</div>;
@@ -163,6 +163,8 @@ export class NetDiskFileOperatePrivatePasswordDialog extends NetDiskSheetState<{
   password: string | null = null;
   code = '';
   switchOn = true;
+  /** The password the share has: kept whole, and sent again unchanged, even when longer than the entry sets. */
+  private current = '';
 
   override onCreate(): void {
     it(NetDiskStore)
@@ -171,7 +173,8 @@ export class NetDiskFileOperatePrivatePasswordDialog extends NetDiskSheetState<{
         if (!info) return;
         this.info = info;
         this.show = info.show ?? Boolean.yes;
-        this.code = (info.password ?? '').slice(0, SHARE_PASSWORD_LENGTH);
+        this.current = info.password ?? '';
+        this.code = this.current;
         this.password = info.password;
         this.switchOn = this.show === Boolean.yes;
         this.forceUpdate();
@@ -187,7 +190,8 @@ export class NetDiskFileOperatePrivatePasswordDialog extends NetDiskSheetState<{
     const s = S.current;
     const entryEnabled = this.info === null || this.show === Boolean.yes;
     const entered = this.password ?? '';
-    const complete = entered.trim().length === SHARE_PASSWORD_LENGTH;
+    const kept = this.current !== '' && entered === this.current;
+    const complete = kept || entered.trim().length === SHARE_PASSWORD_LENGTH;
     const submit = () => submitFromSheet(context, () => it(NetDiskStore).changeSharePassword(this.props.item, entered, this.show), s.submitSuccess);
     const digitColour = this.info !== null && this.show === Boolean.yes ? theme.accent : '#9B9B9B';
     return (
@@ -201,12 +205,14 @@ export class NetDiskFileOperatePrivatePasswordDialog extends NetDiskSheetState<{
           <PasscodeInput
             plain
             seperated
-            length={SHARE_PASSWORD_LENGTH}
+            length={this.code === this.current ? Math.max(SHARE_PASSWORD_LENGTH, this.current.length) : SHARE_PASSWORD_LENGTH}
             inputMode="numeric"
             value={this.code}
             onChange={(v) => {
-              this.code = v;
-              this.password = v;
+              // a change to a longer password starts a new one of the length set here
+              const code = v !== this.current && v.length > SHARE_PASSWORD_LENGTH ? '' : v;
+              this.code = code;
+              this.password = code;
               this.forceUpdate();
             }}
           />

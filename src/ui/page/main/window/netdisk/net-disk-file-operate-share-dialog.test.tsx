@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { DialogHelper } from 'kelvo/ui/helper/dialog-helper';
+import { ToastHelper } from 'kelvo/ui/helper/toast-helper';
 import { flush, renderTestApp } from 'kelvo/ui/helper/render-test-app';
 import { Logger } from 'kelvo/util/logger';
 import { fakeHost } from '@platform/host/fakes';
@@ -80,5 +81,26 @@ describe('NetDiskFileOperateShareDialog', () => {
     expect(copied).toEqual([]);
     expect(screen.queryByRole('button', { name: '复制链接' })).toBeNull();
     expect(events).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('NetDiskFileOperateShareDialog without a clipboard', () => {
+  it('tells "复制失败" and still offers the targets, which carry the text themselves', async () => {
+    vi.spyOn(Analysis, 'onEvent').mockImplementation(() => undefined);
+    const errors = vi.spyOn(ToastHelper, 'error');
+    clipboard.write = async () => {
+      throw new Error('navigator.clipboard is undefined');
+    };
+    open(async () => Object.assign(new NtFileInfo(), { shareUrl: 'https://pan.example.cn/s/1', password: '5678', show: Boolean.yes }));
+    await flush(20);
+    expect(errors).toHaveBeenCalledWith('复制失败');
+    // a copy that failed is never reported as done
+    fireEvent.click(screen.getByRole('button', { name: '复制链接' }));
+    await flush(20);
+    expect(screen.queryByText('复制成功')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '微博' }));
+    await flush(20);
+    expect(launched).toHaveLength(1);
+    expect(decodeURIComponent(launched[0])).toContain('https://pan.example.cn/s/1');
   });
 });

@@ -4,6 +4,7 @@ import { createKelvoAppPlatform } from 'kelvo/platform/kelvo-app-platform';
 import type { BuildContext } from 'kelvo/ui/base/build-context';
 import { DialogHelper } from 'kelvo/ui/helper/dialog-helper';
 import { LoadingHelper } from 'kelvo/ui/helper/loading-helper';
+import { ToastHelper } from 'kelvo/ui/helper/toast-helper';
 import { appLoadingView } from 'kelvo/ui/view/loading';
 import { formatter } from 'kelvo/util/formatter';
 import { Logger } from 'kelvo/util/logger';
@@ -45,6 +46,8 @@ export class NetDiskFileOperateShareDialog extends NetDiskSheetState<{ item: NtF
   loading = true;
   info: NtBaseInfo | null = null;
   shareText: string | null = null;
+  /** Whether the last build of the text reached the clipboard. */
+  copied = false;
   private qr: string | null = null;
 
   override onCreate(): void {
@@ -72,14 +75,24 @@ export class NetDiskFileOperateShareDialog extends NetDiskSheetState<{ item: NtF
       .catch(logFailure('生成二维码失败'));
   }
 
-  /** Builds the share text and leaves it on the clipboard. */
+  /**
+   * Builds the share text and leaves it on the clipboard. A clipboard that refuses (a page served over plain
+   * http has none) is told with "复制失败"; the text is still given, for the targets that carry it themselves.
+   */
   async _copyShareLink(): Promise<string> {
     const info = this.info;
     if (!info) throw new Error('没有分享信息');
     const appName = await createKelvoAppPlatform().getAppName();
     const { text, logged } = shareTextOf(appName, this.props.item, info);
     Logger.info(`分享内容：${logged}, ${textOf(info.show?.name === 'yes')}`);
-    await clipboard.write(text);
+    this.copied = await clipboard.write(text).then(
+      () => true,
+      (e: unknown) => {
+        Logger.error(`复制分享内容失败: ${textOf(e)}`);
+        ToastHelper.error(S.current.copyFailed);
+        return false;
+      },
+    );
     return text;
   }
 
@@ -122,7 +135,7 @@ export class NetDiskFileOperateShareDialog extends NetDiskSheetState<{ item: NtF
         }),
       },
       { icon: Assets.image.icShareWechatFriends, label: s.wechatFriends, onTap: this.target(() => undefined) },
-      { icon: Assets.image.iconShareLink, label: s.copyLink, onTap: this.target(() => LoadingHelper.showSuccess(s.copySuccess, { onDismiss: close })) },
+      { icon: Assets.image.iconShareLink, label: s.copyLink, onTap: this.target(() => this.copied && LoadingHelper.showSuccess(s.copySuccess, { onDismiss: close })) },
     ];
   }
 

@@ -118,6 +118,19 @@ afterEach(() => {
 
 const row = (name: string) => screen.getByRole('button', { name });
 
+/** Signed in, the access-password sheet of b.txt, whose share has `password`; gives the code entry's input. */
+async function openPasswordSheet(password: string) {
+  service.share = Object.assign(new NtFileInfo(), { password, show: Boolean.yes });
+  await signIn(1);
+  start();
+  await settle();
+  fireEvent.click(within(row('b.txt')).getByRole('button', { name: '操作' }));
+  await settle();
+  fireEvent.click(screen.getByRole('button', { name: '设置访问密码' }));
+  await settle();
+  return screen.getByLabelText('访问密码').querySelector('input')!;
+}
+
 describe('NetDiskPage', () => {
   it.each([
     [null, '立即登录', false],
@@ -174,14 +187,7 @@ describe('NetDiskPage', () => {
   });
 
   it('the access password goes out only with its four characters', async () => {
-    await signIn(1);
-    start();
-    await settle();
-    fireEvent.click(within(row('b.txt')).getByRole('button', { name: '操作' }));
-    await settle();
-    fireEvent.click(screen.getByRole('button', { name: '设置访问密码' }));
-    await settle();
-    const input = screen.getByLabelText('访问密码').querySelector('input')!;
+    const input = await openPasswordSheet('');
     fireEvent.change(input, { target: { value: '123' } });
     await settle();
     expect(screen.getByRole('button', { name: '提交' })).toBeDisabled();
@@ -289,5 +295,32 @@ describe('NetDiskPage folder reloads', () => {
     await settle();
     expect(row('e2e文件1')).toBeInTheDocument();
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('the access-password sheet of a share whose password is longer than four', () => {
+  const sent = () => service.calls.filter((c) => c[0] === 'fileChangeSharePassword');
+
+  it.each(['abc123', '1234'])('shows "%s" whole, and turning the switch off keeps it', async (password) => {
+    const input = await openPasswordSheet(password);
+    expect(input.value).toBe(password);
+    fireEvent.click(screen.getByRole('switch', { name: '启用密码' }));
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: '提交' }));
+    await settle();
+    expect(sent()).toEqual([['fileChangeSharePassword', '11', password, Boolean.no]]);
+  });
+
+  it('a change to it starts a new password of four', async () => {
+    const input = await openPasswordSheet('abc123');
+    fireEvent.change(input, { target: { value: 'abc12' } });
+    await settle();
+    expect(input.value).toBe('');
+    expect(screen.getByRole('button', { name: '提交' })).toBeDisabled();
+    fireEvent.change(input, { target: { value: '5678' } });
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: '提交' }));
+    await settle();
+    expect(sent()).toEqual([['fileChangeSharePassword', '11', '5678', Boolean.yes]]);
   });
 });

@@ -179,10 +179,25 @@ interface FolderEntry {
 class NetDiskPageState extends BasePageState {
   pages: FolderEntry[] = [];
   index = 0;
+  private offSignedOut: (() => void) | null = null;
 
   override onCreate(): void {
     it(NetDiskTransferDownloadStore).load().catch(logFailure('加载下载任务失败'));
     it(NetDiskTransferUploadStore).load().catch(logFailure('加载上传任务失败'));
+    this.atRoot();
+    // the next account starts at its own root, never in the folders the last one had open
+    this.offSignedOut = it(UserStore).onSignedOut(() => {
+      this.atRoot();
+      this.forceUpdate();
+    });
+  }
+
+  override dispose(): void {
+    this.offSignedOut?.();
+    super.dispose();
+  }
+
+  private atRoot(): void {
     this.pages = [{ folder: rootEntry(), ref: createRef() }];
     this.index = 0;
   }

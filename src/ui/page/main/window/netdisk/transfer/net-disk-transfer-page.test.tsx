@@ -65,6 +65,9 @@ class FakeUploader {
   isRunning() {
     return false;
   }
+  targetOf() {
+    return null;
+  }
 }
 
 function file(title: string, size = 2048): TransferFile {
