@@ -49,6 +49,14 @@ export abstract class BaseStore {
    * reply to a request taken before it is then dropped on arrival. `key` names the list (the list itself, or an
    * id when the list is made on the first reply).
    */
+  /** Starts every list over: replies to pages asked for before this are dropped on arrival (a sign-out). */
+  protected forgetPages(): void {
+    for (const pager of this.pagers.values()) {
+      pager.start++;
+      pager.pages = 0;
+    }
+  }
+
   pageTicket(key: unknown, page: number): PageTicket {
     let pager = this.pagers.get(key);
     if (!pager) {

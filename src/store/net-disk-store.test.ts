@@ -11,6 +11,7 @@ import { setUpRecordMapper } from '@/record-mapper';
 import { BaseResponse } from '@/service/http/response/base-response';
 import { captureLog, message, type CapturedLog } from '@/service/http/testing/log-capture';
 import type { NetDiskService } from '@/service/net-disk-service';
+import { StalePageError } from 'kelvo/store/base-store';
 import { NetDiskStore } from './net-disk-store';
 
 const entry = (id: string, parentId: string, type = FileType.file, name = `n${id}`) => Object.assign(new NtFile(), { id, parentId, type, name });
@@ -272,5 +273,20 @@ describe('NetDiskStore folder reload after a change', () => {
     await store.reloadFolder(parent);
     expect(service.calls.at(-1)).toEqual(['fileList', '10', 1, 20]);
     expect(ids('10')).toEqual(['99']);
+  });
+});
+
+describe('NetDiskStore after a sign-out', () => {
+  it('drops a listing that arrives after the clean-up: the next account never sees it', async () => {
+    let answer!: (entries: NtFile[]) => void;
+    service.fileList = ({ id, pageNo = 1, pageSize = 20 }) => {
+      service.calls.push(['fileList', id, pageNo, pageSize]);
+      return new Promise<NtFile[]>((resolve) => (answer = resolve));
+    };
+    const late = store.fileList({ file: NtFile.root() });
+    store.clear();
+    answer([entry('1', '-1', FileType.file, '合同-机密.pdf')]);
+    await expect(late).rejects.toBeInstanceOf(StalePageError);
+    expect(store.ntFileMap.get('-1') ?? []).toHaveLength(0);
   });
 });

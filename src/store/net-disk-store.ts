@@ -101,6 +101,8 @@ export class NetDiskStore extends BaseStore {
   clear = action('_NetDiskStore.clear', (): void => {
     this._current.set(NtFile.root());
     this.ntFileMap.clear();
+    // a listing still on its way belongs to the account that went
+    this.forgetPages();
   });
 
   cd = action('_NetDiskStore.cd', (folder: NtFile): Promise<void> => {
