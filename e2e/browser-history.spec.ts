@@ -74,7 +74,8 @@ test('a favourite is listed by its title; deleting it unfavourites the page', as
   await page.screenshot({ path: '.reports/e2e-output/browser-favorites.png' });
   await page.getByRole('button', { name: '编辑' }).click();
   await favourites.getByRole('button', { name: '删除 甲页' }).click();
-  // every favourite of that address goes
+  // the row goes once the stored favourite has gone: only then does a reload prove it
+  await expect(favourites.getByRole('listitem')).toHaveCount(0);
   await page.reload();
   await expect(page.getByText('暂无书签')).toBeVisible();
   expect(errors).toEqual([]);
