@@ -19,6 +19,8 @@ interface StoredTask extends DownloadTaskInfo {
   total: number | null;
   /** ETag or Last-Modified of the reply the partial file came from: a resume asks for the rest of that one */
   validator: string | null;
+  /** the partial file came from a compressed reply: its bytes are decoded ones, which no Range can continue */
+  encoded?: boolean;
 }
 
 interface Job {
@@ -42,6 +44,9 @@ function contentRange(value: string | null): [number, number | null] | null {
   if (!m) return null;
   return [Number(m[1]), m[2] === '*' ? null : Number(m[2])];
 }
+
+/** The browser hands out the decoded body of such a reply: its Content-Length counts the bytes on the wire. */
+const isEncoded = (r: Response): boolean => !/^(identity)?$/i.test(r.headers.get('Content-Encoding')?.trim() ?? '');
 
 const lengthOf = (r: Response): number | null => {
   const v = r.headers.get('Content-Length');
@@ -178,20 +183,22 @@ export class DownloadWorkerCore {
     let file: PartFile | null = null;
     try {
       file = await this.files.openPart(task.fileKey);
-      if (fresh) {
+      if (fresh || task.encoded) {
         file.truncate(0);
         task.total = task.validator = null;
       }
       let offset = file.size();
       this.setStatus(task, Status.running, offset === 0 ? 0 : progressOf(offset, task.total));
       let response = await this.request(task, offset, job.controller.signal);
-      if (offset > 0 && (response.status === 412 || response.status === 416)) {
-        // what the partial file came from is gone from the server: start over from the first byte
+      if (offset > 0 && (response.status === 412 || response.status === 416 || (response.status === 206 && isEncoded(response)))) {
+        // what the partial file came from is gone from the server, or the rest would be compressed bytes of
+        // another length: start over from the first byte
         await response.body?.cancel();
         offset = 0;
         response = await this.request(task, 0, job.controller.signal);
       }
       if (!response.ok) throw new HttpStatusError(response.status);
+      const encoded = isEncoded(response);
       const range = response.status === 206 ? contentRange(response.headers.get('Content-Range')) : null;
       if (range !== null && range[0] === offset) {
         task.total = range[1];
@@ -200,9 +207,11 @@ export class DownloadWorkerCore {
       } else {
         // the server sends the whole file (it ignores Range, or the file changed): the old bytes go
         offset = 0;
-        task.total = range?.[1] ?? lengthOf(response);
+        // a compressed reply has no length of its own: it is whole when its stream ends cleanly
+        task.total = encoded ? null : (range?.[1] ?? lengthOf(response));
       }
       file.truncate(offset);
+      task.encoded = encoded;
       task.validator = response.headers.get('ETag') ?? response.headers.get('Last-Modified');
       await this.persist();
       if (!response.body) throw new Error('下载的回复没有内容');
@@ -218,7 +227,10 @@ export class DownloadWorkerCore {
           this.report(task.taskId, Status.running, progress);
         }
       }
-      if (task.total !== null && offset !== task.total) throw new Error(`下载不完整: ${offset} / ${task.total}`);
+      // more bytes than a whole reply's Content-Length can only be a decoded body whose Content-Encoding the
+      // server did not expose to the page (CORS): that one too is whole when its stream ends cleanly
+      const short = task.total !== null && (offset < task.total || (response.status === 206 && offset !== task.total));
+      if (short) throw new Error(`下载不完整: ${offset} / ${task.total}`);
       file.flush();
       file.close();
       file = null;
