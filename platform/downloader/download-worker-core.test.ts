@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DownloadTaskStatus as S, type EnqueueRequest } from './background-downloader';
-import { DownloadWorkerCore } from './download-worker-core';
+import { DownloadWorkerCore, WRITE_SIZE } from './download-worker-core';
 import { MemoryFileStore } from './task-file-store';
 import { patternBytes, startRangeServer, type RangeServer, type ServedFile } from './testing/range-server';
 
@@ -358,5 +358,58 @@ describe('DownloadWorkerCore: a restart of the worker', () => {
     expect(server!.ranges.length).toBe(asked);
     expect(await bytesOf(again.store, done)).toEqual(patternBytes(100));
     expect(again.store.files.get(paused)!.byteLength).toBe(SIZE / 2);
+  });
+});
+
+describe('DownloadWorkerCore: gathering the bytes into large writes', () => {
+  /** A store that tells the length of every write. */
+  function countingStore() {
+    const store = new MemoryFileStore();
+    const writes: number[] = [];
+    const open = store.openPart.bind(store);
+    store.openPart = async (key) => {
+      const part = await open(key);
+      return { ...part, write: (chunk, at) => (writes.push(chunk.byteLength), part.write(chunk, at)) };
+    };
+    return { store, writes };
+  }
+
+  it.each([
+    ['with a Content-Length', true],
+    ['chunked', false],
+  ])('saves a file of more than two writes whole (%s), one write per full buffer', async (_, length) => {
+    const data = patternBytes(2 * WRITE_SIZE + 12_345);
+    const { store, writes } = countingStore();
+    const { core } = await setUp({ '/f': { data, length } }, store);
+    const id = (await core.enqueue(request(server!.url('/f'))))!;
+    await core.idle();
+    expect(core.loadTasks()[0]).toMatchObject({ status: S.complete });
+    expect(writes).toEqual([WRITE_SIZE, WRITE_SIZE, 12_345]);
+    // compared whole, not element by element: a difference would not be printed in full
+    expect(Buffer.from(await bytesOf(store, id)).equals(data)).toBe(true);
+  });
+
+  it('writes the bytes it holds when paused before they were written', async () => {
+    let pulls = 0;
+    // a reply whose first 1000 bytes arrive and then nothing; aborting the request ends its body with an error
+    const fetchFn: typeof fetch = async (_input, init) => {
+      const body = new ReadableStream<Uint8Array>({
+        start: (c) => init?.signal?.addEventListener('abort', () => c.error(init.signal!.reason)),
+        pull: (c) => {
+          if (++pulls === 1) c.enqueue(patternBytes(1000));
+          else return new Promise<void>(() => {});
+        },
+      });
+      return new Response(body, { headers: { 'Content-Length': '4000' } });
+    };
+    const store = new MemoryFileStore();
+    const core = new DownloadWorkerCore(store, () => {}, fetchFn, () => 'id1');
+    await core.start();
+    await core.enqueue(request('http://127.0.0.1:9/f'));
+    // the second pull: the worker has taken the first bytes and waits for more
+    while (pulls < 2) await new Promise((r) => setTimeout(r, 0));
+    await core.pause('id1');
+    expect(store.files.get('id1')).toEqual(patternBytes(1000));
+    expect(core.loadTasks()[0]).toMatchObject({ status: S.paused, progress: 25 });
   });
 });

@@ -53,10 +53,80 @@ const lengthOf = (r: Response): number | null => {
   return v !== null && /^\d+$/.test(v) ? Number(v) : null;
 };
 
+const MIB = 1024 * 1024;
+/** Bytes gathered before one write: writes of this size keep the file store at the speed of the network. */
+export const WRITE_SIZE = 16 * MIB;
+/** The most one read takes from the reply (the browser hands out what it has, up to this). */
+const READ_SIZE = 2 * MIB;
+/** A reply silent this long gets what it has sent written, so that a reload or a pause loses none of it. */
+const QUIET_MS = 20;
+
 /**
- * The downloads of the web host: each task streams its reply into its own file, writing every chunk at its
- * offset, so that a paused or interrupted task continues with a Range request where its file ends. The task
- * list is written to the store at every change of status and read back when the worker starts again.
+ * Reads a body, each chunk valid until the next call; null at its end. A byte stream is read into one reused
+ * buffer (no buffer per chunk); another stream hands out its own chunks.
+ */
+function chunksOf(body: ReadableStream<Uint8Array>): () => Promise<Uint8Array | null> {
+  let byob: ReadableStreamBYOBReader | null = null;
+  try {
+    byob = body.getReader({ mode: 'byob' });
+  } catch {
+    // not a byte stream
+  }
+  if (byob) {
+    const reader = byob;
+    let buffer = new ArrayBuffer(READ_SIZE);
+    return async () => {
+      const { done, value } = await reader.read(new Uint8Array(buffer));
+      if (value) buffer = value.buffer as ArrayBuffer;
+      return done || !value ? null : value;
+    };
+  }
+  const reader = body.getReader();
+  return async () => {
+    const { done, value } = await reader.read();
+    return done ? null : value;
+  };
+}
+
+/**
+ * The received bytes not yet in the file: they go to it in one write when they fill the buffer, and whenever
+ * `write` is called. `written` hears the file's new end after each write.
+ */
+class PendingBytes {
+  private readonly buffer = new Uint8Array(WRITE_SIZE);
+  private filled = 0;
+
+  constructor(
+    private readonly file: PartFile,
+    /** where the file ends: the next write goes there */
+    public offset: number,
+    private readonly written: (end: number) => void,
+  ) {}
+
+  add(chunk: Uint8Array): void {
+    for (let at = 0; at < chunk.byteLength; ) {
+      const n = Math.min(chunk.byteLength - at, WRITE_SIZE - this.filled);
+      this.buffer.set(chunk.subarray(at, at + n), this.filled);
+      this.filled += n;
+      at += n;
+      if (this.filled === WRITE_SIZE) this.write();
+    }
+  }
+
+  write(): void {
+    if (this.filled === 0) return;
+    this.file.write(this.buffer.subarray(0, this.filled), this.offset);
+    this.offset += this.filled;
+    this.filled = 0;
+    this.written(this.offset);
+  }
+}
+
+/**
+ * The downloads of the web host: each task streams its reply into its own file, gathering the bytes into large
+ * writes at the file's end, so that a paused or interrupted task continues with a Range request where its file
+ * ends; its progress tells the bytes in the file. The task list is written to the store at every change of
+ * status and read back when the worker starts again.
  */
 export class DownloadWorkerCore {
   private readonly tasks = new Map<string, StoredTask>();
@@ -181,6 +251,7 @@ export class DownloadWorkerCore {
 
   private async transfer(task: StoredTask, job: Job, fresh: boolean): Promise<void> {
     let file: PartFile | null = null;
+    let gathered: PendingBytes | null = null;
     try {
       file = await this.files.openPart(task.fileKey);
       if (fresh || task.encoded) {
@@ -215,18 +286,23 @@ export class DownloadWorkerCore {
       task.validator = response.headers.get('ETag') ?? response.headers.get('Last-Modified');
       await this.persist();
       if (!response.body) throw new Error('下载的回复没有内容');
-      const reader = response.body.getReader();
+      const pending = new PendingBytes(file, offset, (written) => {
+        const progress = progressOf(written, task.total);
+        if (progress === task.progress) return;
+        task.progress = progress;
+        this.report(task.taskId, Status.running, progress);
+      });
+      gathered = pending;
+      const next = chunksOf(response.body);
       for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        file.write(value, offset);
-        offset += value.byteLength;
-        const progress = progressOf(offset, task.total);
-        if (progress !== task.progress) {
-          task.progress = progress;
-          this.report(task.taskId, Status.running, progress);
-        }
+        // a reply that keeps the worker waiting gets what it has sent so far written
+        const quiet = setTimeout(() => pending.write(), QUIET_MS);
+        const chunk = await next().finally(() => clearTimeout(quiet));
+        if (!chunk) break;
+        pending.add(chunk);
       }
+      pending.write();
+      offset = pending.offset;
       // more bytes than a whole reply's Content-Length can only be a decoded body whose Content-Encoding the
       // server did not expose to the page (CORS): that one too is whole when its stream ends cleanly
       const short = task.total !== null && (offset < task.total || (response.status === 206 && offset !== task.total));
@@ -237,6 +313,8 @@ export class DownloadWorkerCore {
       task.total = offset;
       this.setStatus(task, Status.complete, 100);
     } catch {
+      // a paused file keeps every byte received, so that the resume asks for no byte twice
+      if (job.stop === 'pause') gathered?.write();
       file?.flush();
       file?.close();
       if (job.stop === 'pause') this.setStatus(task, Status.paused, task.progress);
