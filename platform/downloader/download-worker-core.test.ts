@@ -380,13 +380,16 @@ describe('DownloadWorkerCore: gathering the bytes into large writes', () => {
   ])('saves a file of more than two writes whole (%s), one write per full buffer', async (_, length) => {
     const data = patternBytes(2 * WRITE_SIZE + 12_345);
     const { store, writes } = countingStore();
-    const { core } = await setUp({ '/f': { data, length } }, store);
-    const id = (await core.enqueue(request(server!.url('/f'))))!;
+    // a body that is there at once: no pause of the network splits a write
+    const fetchFn: typeof fetch = async () => new Response(data.slice(), { headers: length ? { 'Content-Length': String(data.byteLength) } : {} });
+    const core = new DownloadWorkerCore(store, () => {}, fetchFn, () => 'id1');
+    await core.start();
+    await core.enqueue(request('http://127.0.0.1:9/f'));
     await core.idle();
     expect(core.loadTasks()[0]).toMatchObject({ status: S.complete });
     expect(writes).toEqual([WRITE_SIZE, WRITE_SIZE, 12_345]);
     // compared whole, not element by element: a difference would not be printed in full
-    expect(Buffer.from(await bytesOf(store, id)).equals(data)).toBe(true);
+    expect(Buffer.from(await bytesOf(store, 'id1')).equals(data)).toBe(true);
   });
 
   it('writes the bytes it holds when paused before they were written', async () => {
