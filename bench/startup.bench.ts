@@ -1,6 +1,7 @@
 // The start-up page of the production build as a phone meets it: built, served with gzip on 127.0.0.1 and audited
 // by Lighthouse (mobile preset, simulated throttling) three times. Prints the median of each figure beside its
-// goal and the gzipped size of every chunk, those loaded before the first screen marked.
+// goal, the gzipped size of every chunk (the entry chunk and its static imports marked), and every script the
+// browser fetched before the start-up page drew its layout.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -11,6 +12,7 @@ import compression from 'compression';
 import sirv from 'sirv';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { chromium } from 'playwright-core';
 
 const RUNS = 3;
 const root = new URL('../', import.meta.url).pathname;
@@ -53,6 +55,38 @@ const server = createServer((req, res) => {
 });
 await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
 const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+
+// ---- the scripts the browser fetches before the start-up page draws its layout ----
+interface Fetched {
+  file: string;
+  size: number;
+}
+async function fetchedBeforeDraw(): Promise<Fetched[]> {
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] });
+  try {
+    const context = await browser.newContext();
+    const started: Array<{ path: string; at: number }> = [];
+    // a worker's script and its imports count as well
+    context.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path.endsWith('.js')) started.push({ path, at: Date.now() });
+    });
+    const page = await context.newPage();
+    // the frame in which the page's own layout (default art or advertisement) is first painted
+    await page.addInitScript(`new MutationObserver((_, observer) => {
+      if (!document.querySelector('[data-testid="startup-default"], [data-testid="startup-advert"]')) return;
+      observer.disconnect();
+      requestAnimationFrame(() => (window.__drawnAt = Date.now()));
+    }).observe(document, { subtree: true, childList: true });`);
+    await page.goto(url);
+    const drawnAt = (await (await page.waitForFunction('window.__drawnAt', undefined, { timeout: 30_000 })).jsonValue()) as number;
+    return [...new Set(started.filter((r) => r.at <= drawnAt).map((r) => r.path.slice(1)))].map((file) => ({ file, size: kib(file) }));
+  } finally {
+    await browser.close();
+  }
+}
+const fetched = await fetchedBeforeDraw();
+const fetchedKib = fetched.reduce((sum, f) => sum + f.size, 0);
 
 const chrome = await chromeLauncher.launch({
   chromePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
@@ -102,18 +136,21 @@ const median = (pick: (f: Figures) => number) => {
 const row = (name: string, value: string, goal: string, met: boolean) =>
   console.log(`${name.padEnd(34)} ${value.padStart(10)}   goal ${goal.padEnd(10)} ${met ? 'met' : 'MISSED'}`);
 
-console.log(`JavaScript, gzipped (* loaded before the first screen):`);
+console.log(`JavaScript, gzipped (* the entry chunk and its static imports):`);
 for (const c of chunks) console.log(`  ${initial.has(c.file) ? '*' : ' '} ${c.size.toFixed(1).padStart(8)} KiB  ${c.file}`);
+console.log(`\nScripts fetched before the start-up page drew its layout, gzipped:`);
+for (const f of [...fetched].sort((a, b) => b.size - a.size)) console.log(`  ${f.size.toFixed(1).padStart(8)} KiB  ${f.file}`);
 console.log(`\nLighthouse ${lhVersion()}, mobile, simulated throttling, median of ${RUNS} runs (${url})`);
 const score = median((f) => f.score);
 const fcp = median((f) => f.fcp);
 const lcp = median((f) => f.lcp);
 const tbt = median((f) => f.tbt);
-row('performance score', String(score), '>= 97', score >= 97);
-row('first contentful paint', `${(fcp / 1000).toFixed(2)} s`, '<= 1.2 s', fcp <= 1200);
+row('performance score', String(score), '>= 100', score >= 100);
+row('first contentful paint', `${(fcp / 1000).toFixed(2)} s`, '<= 0.9 s', fcp <= 900);
 row('largest contentful paint', `${(lcp / 1000).toFixed(2)} s`, '<= 1.8 s', lcp <= 1800);
 row('total blocking time', `${Math.round(tbt)} ms`, '<= 50 ms', tbt <= 50);
-row('JavaScript before the first screen', `${initialKib.toFixed(1)} KiB`, '<= 120 KiB', initialKib <= 120);
+console.log(`${'entry chunk and its static imports'.padEnd(34)} ${`${initialKib.toFixed(1)} KiB`.padStart(10)}`);
+row('scripts fetched before it draws', `${fetchedKib.toFixed(1)} KiB`, '<= 140 KiB', fetchedKib <= 140);
 console.log(`unused JavaScript at start (Lighthouse): ${median((f) => f.unusedJs).toFixed(1)} KiB`);
 console.log(`runs: ${runs.map((f) => `${f.score}/${Math.round(f.fcp)}/${Math.round(f.lcp)}/${Math.round(f.tbt)}`).join('  ')} (score/FCP/LCP/TBT ms)`);
 

@@ -67,6 +67,27 @@ test('a download survives reloading the page and continues where its file ends',
   expect(Buffer.from(data).equals(await saved(page))).toBe(true);
 });
 
+test('a gzip reply is saved whole, decoded, although its Content-Length counts the compressed bytes', async ({ page }) => {
+  const data = patternBytes(300_000, 11);
+  await open(page, { '/f': { data, gzip: true } });
+  await start(page, '/f');
+  await expect(state(page)).toHaveText('已完成 100%');
+  expect(Buffer.from(data).equals(await saved(page))).toBe(true);
+});
+
+test('a paused gzip download continues by starting over, not with Range', async ({ page }) => {
+  const data = patternBytes(SIZE, 13);
+  await open(page, { '/f': { data, gzip: true, holdAfter: 2000 } });
+  await start(page, '/f');
+  await expect(state(page)).toHaveText(/^下载中/);
+  await row(page).getByRole('button', { name: '暂停' }).click();
+  await expect(state(page)).toHaveText(/^已暂停/);
+  await row(page).getByRole('button', { name: '继续' }).click();
+  await expect(state(page)).toHaveText('已完成 100%');
+  expect(server!.ranges).toEqual(['', '']);
+  expect(Buffer.from(data).equals(await saved(page))).toBe(true);
+});
+
 test.describe('a resume the server does not continue', () => {
   for (const [what, range] of [
     ['ignores Range (200)', 'ignore'],

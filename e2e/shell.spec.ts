@@ -239,6 +239,23 @@ test('a screen whose code fails to load shows a retry; the rest of the app stays
   expect(errors).toEqual([]);
 });
 
+test.describe('a reload on a page that uses the stores of the tabs shows it: they come in before it is built', () => {
+  for (const [where, shown] of [
+    ['./#/window/0', (page: Page) => tab(page, '首页')],
+    ['./#/browser/history/visit', (page: Page) => page.getByRole('heading', { name: '浏览历史' })],
+  ] as const) {
+    test(where, async ({ page }) => {
+      const { errors } = watch(page);
+      await serveApi(page);
+      await laterStart(page);
+      await page.goto(where);
+      await expect(shown(page)).toBeVisible();
+      await expect(page.locator('#launch')).toHaveCount(0);
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
 test('a later start goes to the main window without the consent; start-up figures', async ({ page }) => {
   const { errors } = watch(page);
   await serveApi(page);

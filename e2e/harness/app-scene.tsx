@@ -5,7 +5,8 @@ import { Locale } from '@platform/intl/locale';
 import { RouterView } from '@platform/router/router-view';
 import type { RouterDelegate } from '@platform/router/stack-router';
 import { toastLayer } from '@platform/toast/toast-layer';
-import { configureDependencies, it } from '@/config/dependencies';
+import { it } from '@/config/dependencies';
+import { configureAllDependencies } from '@/config/dependencies-rest';
 import { S } from '@/generated/l10n';
 import { setUpRecordMapper } from '@/record-mapper';
 import { AccessTokenStore } from '@/service/access-token-store';
@@ -18,7 +19,7 @@ import { NetDiskAuthGuard } from '@/ui/guard/net-disk-auth-guard';
 export async function startApp(): Promise<void> {
   await Logger.init();
   setUpRecordMapper();
-  configureDependencies();
+  configureAllDependencies();
   await S.load(new Locale('zh', 'CN'));
 }
 

@@ -1,4 +1,3 @@
-import SparkMD5 from 'spark-md5';
 import { host } from '@platform/host/host';
 import { Logger } from '../util/logger';
 import { SharedPref } from '../util/shared-pref';
@@ -72,6 +71,8 @@ class IoAppPlatform extends KelvoAppPlatform {
     const identifier = await host.device.getIdentifier();
     // the raw identifier is a tracking key: the log shows it masked
     Logger.info(`${this.ios ? '苹果设备号: ' : 'Android设备号: '}${maskIdentifier(identifier)}`);
+    // the hash's code arrives only for the first start of an install, which computes the id
+    const { default: SparkMD5 } = await import('spark-md5');
     const id = SparkMD5.hash(identifier);
     await SharedPref.setString(DEVICE_UNIQUE_ID_KEY, id);
     return id;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DownloadTaskStatus as S, type EnqueueRequest } from './background-downloader';
-import { DownloadWorkerCore } from './download-worker-core';
+import { DownloadWorkerCore, WRITE_SIZE } from './download-worker-core';
 import { MemoryFileStore } from './task-file-store';
 import { patternBytes, startRangeServer, type RangeServer, type ServedFile } from './testing/range-server';
 
@@ -23,13 +23,14 @@ const request = (url: string, fileName = 'a.bin'): EnqueueRequest => ({
   saveInPublicStorage: false,
 });
 
-async function setUp(files: Record<string, ServedFile> | null, store = new MemoryFileStore()) {
+/** `reply` stands between the server and the worker: it may change each reply before the worker sees it. */
+async function setUp(files: Record<string, ServedFile> | null, store = new MemoryFileStore(), reply = (r: Response) => r) {
   if (files) server = await startRangeServer(files);
   const reports: Array<[string, number, number]> = [];
   const seen: Array<Record<string, string>> = [];
   const fetchFn: typeof fetch = (input, init) => {
     seen.push({ ...(init?.headers as Record<string, string>) });
-    return fetch(input, init);
+    return fetch(input, init).then(reply);
   };
   let n = 0;
   const core = new DownloadWorkerCore(store, (id, status, progress) => reports.push([id, status, progress]), fetchFn, () => `id${++n}`);
@@ -39,6 +40,21 @@ async function setUp(files: Record<string, ServedFile> | null, store = new Memor
     while (!test()) await new Promise((r) => setTimeout(r, 5));
   };
   return { core, store, reports, seen, statusesOf, until, server };
+}
+
+/** What a page that went away mid-transfer leaves: its files as far as they were written, and its list. */
+function leftBehind(store: MemoryFileStore): MemoryFileStore {
+  const left = new MemoryFileStore();
+  for (const [k, v] of store.files) left.files.set(k, v.slice());
+  left.list = store.list;
+  return left;
+}
+
+/** The same reply with other headers; its body ends where the given bytes end. */
+function withHeaders(r: Response, change: (h: Headers) => void, body: BodyInit | null = r.body): Response {
+  const headers = new Headers(r.headers);
+  change(headers);
+  return new Response(body, { status: r.status, headers });
 }
 
 const bytesOf = async (store: MemoryFileStore, key: string) => new Uint8Array(await (await store.readFile(key))!.arrayBuffer());
@@ -152,9 +168,7 @@ describe('DownloadWorkerCore', () => {
     const id = (await first.core.enqueue(request(server!.url('/f'))))!;
     await first.until(() => first.core.loadTasks()[1].progress >= 50);
     // the page goes away mid-transfer: its worker ends without a word, its files keep what was written
-    const left = new MemoryFileStore();
-    for (const [k, v] of store.files) left.files.set(k, v.slice());
-    left.list = store.list;
+    const left = leftBehind(store);
 
     const again = await setUp(null, left);
     await again.core.idle();
@@ -182,5 +196,223 @@ describe('DownloadWorkerCore', () => {
     expect([store.files.has(kept), store.files.has(gone)]).toEqual([true, false]);
     expect(core.loadTasks()).toEqual([]);
     expect(JSON.parse(store.list!)).toEqual([]);
+  });
+});
+
+/** Starts a download held at `at` bytes, pauses it there and resumes it; what the resume asked is in `seen`. */
+async function pauseAndResume(files: Record<string, ServedFile>, at: (core: DownloadWorkerCore, store: MemoryFileStore) => boolean, reply?: (r: Response) => Response) {
+  const ctx = await setUp(files, new MemoryFileStore(), reply);
+  const id = (await ctx.core.enqueue(request(server!.url('/f'))))!;
+  await ctx.until(() => at(ctx.core, ctx.store));
+  await ctx.core.pause(id);
+  const next = (await ctx.core.resume(id))!;
+  await ctx.core.idle();
+  return { ...ctx, id, next };
+}
+
+const halfWay = (core: DownloadWorkerCore) => core.loadTasks()[0].progress >= 50;
+
+describe('DownloadWorkerCore: compressed replies', () => {
+  // the browser hands out the decoded body; the Content-Length counts the compressed bytes on the wire
+  it.each([
+    ['exposes its Content-Encoding', (r: Response) => r],
+    ['hides its Content-Encoding from the page', (r: Response) => withHeaders(r, (h) => h.delete('Content-Encoding'))],
+  ])('saves a gzip reply whole when the server %s', async (_, reply) => {
+    const data = patternBytes(300_000);
+    const { core, store, statusesOf } = await setUp({ '/f': { data, gzip: true } }, new MemoryFileStore(), reply);
+    const id = (await core.enqueue(request(server!.url('/f'))))!;
+    await core.idle();
+    expect(statusesOf(id)).toEqual([S.enqueued, S.running, S.complete]);
+    expect(await bytesOf(store, id)).toEqual(data);
+  });
+
+  it('continues a paused compressed download by starting over without Range', async () => {
+    const data = patternBytes(SIZE);
+    const { core, store, next, id, server: s } = await pauseAndResume({ '/f': { data, gzip: true, holdAfter: 300 } }, (_, st) => (st.files.get('id1')?.byteLength ?? 0) > 0);
+    expect(s!.ranges).toEqual(['', '']);
+    expect(core.loadTasks()[0]).toMatchObject({ taskId: next, status: S.complete, progress: 100 });
+    expect(await bytesOf(store, id)).toEqual(data);
+  });
+
+  it('starts over after a reload that interrupted a compressed download', async () => {
+    const data = patternBytes(SIZE);
+    const first = await setUp({ '/f': { data, gzip: true, holdAfter: 300 } });
+    const id = (await first.core.enqueue(request(server!.url('/f'))))!;
+    await first.until(() => (first.store.files.get(id)?.byteLength ?? 0) > 0);
+    const again = await setUp(null, leftBehind(first.store));
+    await again.core.idle();
+    expect(server!.ranges).toEqual(['', '']);
+    expect(again.core.loadTasks()[0]).toMatchObject({ taskId: id, status: S.complete });
+    expect(await bytesOf(again.store, id)).toEqual(data);
+  });
+});
+
+describe('DownloadWorkerCore: the length of a reply', () => {
+  it.each<[string, ServedFile, ((r: Response) => Response) | undefined]>([
+    // a body that ends cleanly before its Content-Length
+    ['a whole reply ends short of its Content-Length', { data: patternBytes(1000) }, (r) => withHeaders(r, (h) => h.set('Content-Length', '1001'))],
+    ['a reply sent as "identity" ends short', { data: patternBytes(1000) }, (r) => withHeaders(r, (h) => {
+      h.set('Content-Length', '1001');
+      h.set('Content-Encoding', 'identity');
+    })],
+  ])('fails when %s, and keeps no file', async (_, file, reply) => {
+    const { core, store, statusesOf } = await setUp({ '/f': file }, new MemoryFileStore(), reply);
+    const id = (await core.enqueue(request(server!.url('/f'))))!;
+    await core.idle();
+    expect(statusesOf(id).at(-1)).toBe(S.failed);
+    expect(store.files.has(id)).toBe(false);
+    expect(await core.finishedFile(id)).toBeNull();
+  });
+
+  it('saves a chunked reply (no Content-Length) whole, its progress unknown until it ends', async () => {
+    const data = patternBytes(SIZE);
+    const { core, store, reports } = await setUp({ '/f': { data, length: false } });
+    const id = (await core.enqueue(request(server!.url('/f'))))!;
+    await core.idle();
+    expect(reports.filter((r) => r[1] === S.running).map((r) => r[2])).toEqual([0, -1]);
+    expect(reports.at(-1)).toEqual([id, S.complete, 100]);
+    expect(await bytesOf(store, id)).toEqual(data);
+  });
+});
+
+describe('DownloadWorkerCore: what a resume gets', () => {
+  const half = SIZE / 2;
+  it.each<[string, 'fails' | 'completes', ServedFile['partial']]>([
+    ['a 206 without Content-Range', 'fails', (asked) => ({ from: asked, contentRange: null })],
+    // as long as the rest: only its position tells it from the right one
+    ['a 206 from before the file’s end', 'fails', (asked, size) => ({ from: asked - 10, to: size - 10, contentRange: `bytes ${asked - 10}-${size - 11}/${size}` })],
+    ['a 206 from after the file’s end', 'fails', (asked, size) => ({ from: asked + 10, contentRange: `bytes ${asked + 10}-${size - 1}/${size}` })],
+    ['a 206 that stops before the total', 'fails', (asked, size) => ({ from: asked, to: size - 10, contentRange: `bytes ${asked}-${size - 11}/${size}` })],
+    ['a 206 of the whole file from byte 0', 'completes', (_, size) => ({ from: 0, contentRange: `bytes 0-${size - 1}/${size}` })],
+    ['a 206 whose total is "*"', 'completes', (asked, size) => ({ from: asked, contentRange: `bytes ${asked}-${size - 1}/*` })],
+  ])('on %s the resumed task %s', async (_, outcome, partial) => {
+    const status = outcome === 'completes' ? S.complete : S.failed;
+    const data = patternBytes(SIZE);
+    const { store, id, next, statusesOf, server: s } = await pauseAndResume({ '/f': { data, holdAfter: half, partial } }, halfWay);
+    expect(s!.ranges).toEqual(['', `bytes=${half}-`]);
+    expect(statusesOf(next).at(-1)).toBe(status);
+    if (status === S.complete) expect(await bytesOf(store, id)).toEqual(data);
+    else expect(store.files.has(id)).toBe(false);
+  });
+
+  it('drops the old bytes past the end of a shorter file the server sends whole', async () => {
+    const files: Record<string, ServedFile> = { '/f': { data: patternBytes(SIZE), holdAfter: half } };
+    const { core, store, until } = await setUp(files);
+    const id = (await core.enqueue(request(server!.url('/f'))))!;
+    await until(() => halfWay(core));
+    await core.pause(id);
+    const changed = patternBytes(half - 100, 42);
+    files['/f'] = { data: changed, etag: '"v2"' };
+    await core.resume(id);
+    await core.idle();
+    expect(await bytesOf(store, id)).toEqual(changed);
+  });
+
+  it.each([
+    ['an ETag', '"v1"', '"v1"'],
+    ['no validator', null, undefined],
+  ])('asks for the rest of a reply with %s by Range, with If-Range only for a validator', async (_, etag, ifRange) => {
+    const data = patternBytes(SIZE);
+    const { core, store, id, next, seen } = await pauseAndResume({ '/f': { data, holdAfter: half, etag } }, halfWay);
+    expect(seen[1]).toEqual({ 'Accept-Language': 'zh-cn', Range: `bytes=${half}-`, ...(ifRange ? { 'If-Range': ifRange } : {}) });
+    expect(core.loadTasks()[0]).toMatchObject({ taskId: next, status: S.complete });
+    expect(await bytesOf(store, id)).toEqual(data);
+  });
+});
+
+describe('DownloadWorkerCore: a restart of the worker', () => {
+  it('runs a task that was still queued when the page went away', async () => {
+    const data = patternBytes(SIZE);
+    // the first worker never gets as far as opening the task's file
+    const stuck = new MemoryFileStore();
+    stuck.openPart = () => new Promise(() => {});
+    const first = await setUp({ '/f': { data } }, stuck);
+    const id = (await first.core.enqueue(request(server!.url('/f'))))!;
+    await first.until(() => stuck.list !== null);
+    expect(server!.ranges).toEqual([]);
+
+    const again = await setUp(null, leftBehind(stuck));
+    await again.core.idle();
+    expect(again.core.loadTasks()[0]).toMatchObject({ taskId: id, status: S.complete, progress: 100 });
+    expect(await bytesOf(again.store, id)).toEqual(data);
+  });
+
+  it('keeps finished, failed and paused tasks as they were, without asking the server again', async () => {
+    const files: Record<string, ServedFile> = { '/done': { data: patternBytes(100) }, '/held': { data: patternBytes(SIZE), holdAfter: SIZE / 2 }, '/gone': { data: patternBytes(10) } };
+    const first = await setUp(files);
+    const done = (await first.core.enqueue(request(server!.url('/done'))))!;
+    const failed = (await first.core.enqueue(request(server!.url('/missing'))))!;
+    const paused = (await first.core.enqueue(request(server!.url('/held'))))!;
+    await first.until(() => first.core.loadTasks()[2].progress >= 50);
+    await first.core.pause(paused);
+    await first.core.idle();
+    const asked = server!.ranges.length;
+
+    const again = await setUp(null, leftBehind(first.store));
+    await again.core.idle();
+    expect(again.core.loadTasks().map((t) => [t.taskId, t.status])).toEqual([
+      [done, S.complete],
+      [failed, S.failed],
+      [paused, S.paused],
+    ]);
+    expect(server!.ranges.length).toBe(asked);
+    expect(await bytesOf(again.store, done)).toEqual(patternBytes(100));
+    expect(again.store.files.get(paused)!.byteLength).toBe(SIZE / 2);
+  });
+});
+
+describe('DownloadWorkerCore: gathering the bytes into large writes', () => {
+  /** A store that tells the length of every write. */
+  function countingStore() {
+    const store = new MemoryFileStore();
+    const writes: number[] = [];
+    const open = store.openPart.bind(store);
+    store.openPart = async (key) => {
+      const part = await open(key);
+      return { ...part, write: (chunk, at) => (writes.push(chunk.byteLength), part.write(chunk, at)) };
+    };
+    return { store, writes };
+  }
+
+  it.each([
+    ['with a Content-Length', true],
+    ['chunked', false],
+  ])('saves a file of more than two writes whole (%s), one write per full buffer', async (_, length) => {
+    const data = patternBytes(2 * WRITE_SIZE + 12_345);
+    const { store, writes } = countingStore();
+    // a body that is there at once: no pause of the network splits a write
+    const fetchFn: typeof fetch = async () => new Response(data.slice(), { headers: length ? { 'Content-Length': String(data.byteLength) } : {} });
+    const core = new DownloadWorkerCore(store, () => {}, fetchFn, () => 'id1');
+    await core.start();
+    await core.enqueue(request('http://127.0.0.1:9/f'));
+    await core.idle();
+    expect(core.loadTasks()[0]).toMatchObject({ status: S.complete });
+    expect(writes).toEqual([WRITE_SIZE, WRITE_SIZE, 12_345]);
+    // compared whole, not element by element: a difference would not be printed in full
+    expect(Buffer.from(await bytesOf(store, 'id1')).equals(data)).toBe(true);
+  });
+
+  it('writes the bytes it holds when paused before they were written', async () => {
+    let pulls = 0;
+    // a reply whose first 1000 bytes arrive and then nothing; aborting the request ends its body with an error
+    const fetchFn: typeof fetch = async (_input, init) => {
+      const body = new ReadableStream<Uint8Array>({
+        start: (c) => init?.signal?.addEventListener('abort', () => c.error(init.signal!.reason)),
+        pull: (c) => {
+          if (++pulls === 1) c.enqueue(patternBytes(1000));
+          else return new Promise<void>(() => {});
+        },
+      });
+      return new Response(body, { headers: { 'Content-Length': '4000' } });
+    };
+    const store = new MemoryFileStore();
+    const core = new DownloadWorkerCore(store, () => {}, fetchFn, () => 'id1');
+    await core.start();
+    await core.enqueue(request('http://127.0.0.1:9/f'));
+    // the second pull: the worker has taken the first bytes and waits for more
+    while (pulls < 2) await new Promise((r) => setTimeout(r, 0));
+    await core.pause('id1');
+    expect(store.files.get('id1')).toEqual(patternBytes(1000));
+    expect(core.loadTasks()[0]).toMatchObject({ status: S.paused, progress: 25 });
   });
 });

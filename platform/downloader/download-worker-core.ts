@@ -19,6 +19,8 @@ interface StoredTask extends DownloadTaskInfo {
   total: number | null;
   /** ETag or Last-Modified of the reply the partial file came from: a resume asks for the rest of that one */
   validator: string | null;
+  /** the partial file came from a compressed reply: its bytes are decoded ones, which no Range can continue */
+  encoded?: boolean;
 }
 
 interface Job {
@@ -43,15 +45,88 @@ function contentRange(value: string | null): [number, number | null] | null {
   return [Number(m[1]), m[2] === '*' ? null : Number(m[2])];
 }
 
+/** The browser hands out the decoded body of such a reply: its Content-Length counts the bytes on the wire. */
+const isEncoded = (r: Response): boolean => !/^(identity)?$/i.test(r.headers.get('Content-Encoding')?.trim() ?? '');
+
 const lengthOf = (r: Response): number | null => {
   const v = r.headers.get('Content-Length');
   return v !== null && /^\d+$/.test(v) ? Number(v) : null;
 };
 
+const MIB = 1024 * 1024;
+/** Bytes gathered before one write: writes of this size keep the file store at the speed of the network. */
+export const WRITE_SIZE = 16 * MIB;
+/** The most one read takes from the reply (the browser hands out what it has, up to this). */
+const READ_SIZE = 2 * MIB;
+/** A reply silent this long gets what it has sent written, so that a reload or a pause loses none of it. */
+const QUIET_MS = 20;
+
 /**
- * The downloads of the web host: each task streams its reply into its own file, writing every chunk at its
- * offset, so that a paused or interrupted task continues with a Range request where its file ends. The task
- * list is written to the store at every change of status and read back when the worker starts again.
+ * Reads a body, each chunk valid until the next call; null at its end. A byte stream is read into one reused
+ * buffer (no buffer per chunk); another stream hands out its own chunks.
+ */
+function chunksOf(body: ReadableStream<Uint8Array>): () => Promise<Uint8Array | null> {
+  let byob: ReadableStreamBYOBReader | null = null;
+  try {
+    byob = body.getReader({ mode: 'byob' });
+  } catch {
+    // not a byte stream
+  }
+  if (byob) {
+    const reader = byob;
+    let buffer = new ArrayBuffer(READ_SIZE);
+    return async () => {
+      const { done, value } = await reader.read(new Uint8Array(buffer));
+      if (value) buffer = value.buffer as ArrayBuffer;
+      return done || !value ? null : value;
+    };
+  }
+  const reader = body.getReader();
+  return async () => {
+    const { done, value } = await reader.read();
+    return done ? null : value;
+  };
+}
+
+/**
+ * The received bytes not yet in the file: they go to it in one write when they fill the buffer, and whenever
+ * `write` is called. `written` hears the file's new end after each write.
+ */
+class PendingBytes {
+  private readonly buffer = new Uint8Array(WRITE_SIZE);
+  private filled = 0;
+
+  constructor(
+    private readonly file: PartFile,
+    /** where the file ends: the next write goes there */
+    public offset: number,
+    private readonly written: (end: number) => void,
+  ) {}
+
+  add(chunk: Uint8Array): void {
+    for (let at = 0; at < chunk.byteLength; ) {
+      const n = Math.min(chunk.byteLength - at, WRITE_SIZE - this.filled);
+      this.buffer.set(chunk.subarray(at, at + n), this.filled);
+      this.filled += n;
+      at += n;
+      if (this.filled === WRITE_SIZE) this.write();
+    }
+  }
+
+  write(): void {
+    if (this.filled === 0) return;
+    this.file.write(this.buffer.subarray(0, this.filled), this.offset);
+    this.offset += this.filled;
+    this.filled = 0;
+    this.written(this.offset);
+  }
+}
+
+/**
+ * The downloads of the web host: each task streams its reply into its own file, gathering the bytes into large
+ * writes at the file's end, so that a paused or interrupted task continues with a Range request where its file
+ * ends; its progress tells the bytes in the file. The task list is written to the store at every change of
+ * status and read back when the worker starts again.
  */
 export class DownloadWorkerCore {
   private readonly tasks = new Map<string, StoredTask>();
@@ -176,22 +251,25 @@ export class DownloadWorkerCore {
 
   private async transfer(task: StoredTask, job: Job, fresh: boolean): Promise<void> {
     let file: PartFile | null = null;
+    let gathered: PendingBytes | null = null;
     try {
       file = await this.files.openPart(task.fileKey);
-      if (fresh) {
+      if (fresh || task.encoded) {
         file.truncate(0);
         task.total = task.validator = null;
       }
       let offset = file.size();
       this.setStatus(task, Status.running, offset === 0 ? 0 : progressOf(offset, task.total));
       let response = await this.request(task, offset, job.controller.signal);
-      if (offset > 0 && (response.status === 412 || response.status === 416)) {
-        // what the partial file came from is gone from the server: start over from the first byte
+      if (offset > 0 && (response.status === 412 || response.status === 416 || (response.status === 206 && isEncoded(response)))) {
+        // what the partial file came from is gone from the server, or the rest would be compressed bytes of
+        // another length: start over from the first byte
         await response.body?.cancel();
         offset = 0;
         response = await this.request(task, 0, job.controller.signal);
       }
       if (!response.ok) throw new HttpStatusError(response.status);
+      const encoded = isEncoded(response);
       const range = response.status === 206 ? contentRange(response.headers.get('Content-Range')) : null;
       if (range !== null && range[0] === offset) {
         task.total = range[1];
@@ -200,31 +278,43 @@ export class DownloadWorkerCore {
       } else {
         // the server sends the whole file (it ignores Range, or the file changed): the old bytes go
         offset = 0;
-        task.total = range?.[1] ?? lengthOf(response);
+        // a compressed reply has no length of its own: it is whole when its stream ends cleanly
+        task.total = encoded ? null : (range?.[1] ?? lengthOf(response));
       }
       file.truncate(offset);
+      task.encoded = encoded;
       task.validator = response.headers.get('ETag') ?? response.headers.get('Last-Modified');
       await this.persist();
       if (!response.body) throw new Error('下载的回复没有内容');
-      const reader = response.body.getReader();
+      const pending = new PendingBytes(file, offset, (written) => {
+        const progress = progressOf(written, task.total);
+        if (progress === task.progress) return;
+        task.progress = progress;
+        this.report(task.taskId, Status.running, progress);
+      });
+      gathered = pending;
+      const next = chunksOf(response.body);
       for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        file.write(value, offset);
-        offset += value.byteLength;
-        const progress = progressOf(offset, task.total);
-        if (progress !== task.progress) {
-          task.progress = progress;
-          this.report(task.taskId, Status.running, progress);
-        }
+        // a reply that keeps the worker waiting gets what it has sent so far written
+        const quiet = setTimeout(() => pending.write(), QUIET_MS);
+        const chunk = await next().finally(() => clearTimeout(quiet));
+        if (!chunk) break;
+        pending.add(chunk);
       }
-      if (task.total !== null && offset !== task.total) throw new Error(`下载不完整: ${offset} / ${task.total}`);
+      pending.write();
+      offset = pending.offset;
+      // more bytes than a whole reply's Content-Length can only be a decoded body whose Content-Encoding the
+      // server did not expose to the page (CORS): that one too is whole when its stream ends cleanly
+      const short = task.total !== null && (offset < task.total || (response.status === 206 && offset !== task.total));
+      if (short) throw new Error(`下载不完整: ${offset} / ${task.total}`);
       file.flush();
       file.close();
       file = null;
       task.total = offset;
       this.setStatus(task, Status.complete, 100);
     } catch {
+      // a paused file keeps every byte received, so that the resume asks for no byte twice
+      if (job.stop === 'pause') gathered?.write();
       file?.flush();
       file?.close();
       if (job.stop === 'pause') this.setStatus(task, Status.paused, task.progress);

@@ -57,7 +57,8 @@ import { UserStore } from '@/store/user-store';
 import { WindowStore } from '@/store/window-store';
 import { AppStore } from './app-store';
 import { App } from './app';
-import { BASE_URL, DATABASE_NAME_KEY, HTTP_CLIENT, HttpClient, registerDependencies, Text } from './dependencies';
+import { BASE_URL, DATABASE_NAME_KEY, HTTP_CLIENT, HttpClient, Text } from './dependencies';
+import { registerDependencies } from './dependencies-rest';
 
 let dir: string;
 let log: CapturedLog;
@@ -302,5 +303,73 @@ describe('the sign-out clean-up of the net disk', () => {
     } finally {
       bindContainer(null);
     }
+  });
+});
+
+describe('the container filled in two steps', () => {
+  // each case starts with fresh modules: the process's container and the first-screen wait are the module's own
+  async function fresh() {
+    vi.resetModules();
+    const deps = await import('./dependencies');
+    const screen = await import('./first-screen');
+    const host = await import('@platform/downloader/downloader-host');
+    const { FakeDownloader: Fake } = await import('@platform/downloader/fakes');
+    host.backgroundDownloader.current = new Fake();
+    screen.holdUntilFirstScreen(60_000);
+    deps.configureDependencies();
+    return { deps, screen };
+  }
+  const settled = async (p: Promise<unknown>) => {
+    let done = false;
+    const end = () => (done = true);
+    p.then(end, end);
+    await new Promise((r) => setTimeout(r, 30));
+    return done;
+  };
+
+  it('holds what the start-up page needs at once, and every store and engine once the first screen is drawn', async () => {
+    const { deps, screen } = await fresh();
+    const keys = async (paths: Record<string, string>) =>
+      Promise.all(Object.entries(paths).map(async ([name, path]) => (await import(/* @vite-ignore */ path))[name] as Key<object>));
+    const start = await keys({ AppStore: './app-store', CommonStore: '@/store/common-store', UserStore: '@/store/user-store', WindowStore: '@/store/window-store' });
+    const rest = await keys({
+      BrowserDownloadStore: '@/store/browser-download-store',
+      BrowserStore: '@/store/browser-store',
+      Downloader: '@/service/transfer/downloader',
+      NavigationStore: '@/store/navigation-store',
+      NetDiskShareStore: '@/store/net-disk-share-store',
+      NetDiskStore: '@/store/net-disk-store',
+      NetDiskTransferDownloadStore: '@/store/net-disk-transfer-download-store',
+      NetDiskTransferUploadStore: '@/store/net-disk-transfer-upload-store',
+      NoticeStore: '@/store/notice-store',
+      Uploader: '@/service/transfer/uploader',
+    });
+    for (const key of start) expect(deps.it(key)).toBe(deps.it(key));
+    for (const key of rest) expect(() => deps.it(key)).toThrow();
+    expect(deps.restOfDependenciesIn()).toBe(false);
+
+    const waiting = deps.whenRestOfDependenciesIn();
+    // nothing of the rest is fetched before the first screen
+    expect(await settled(waiting)).toBe(false);
+    screen.markFirstScreenDrawn();
+    await waiting;
+    expect(deps.restOfDependenciesIn()).toBe(true);
+    for (const key of rest) expect(deps.it(key)).toBe(deps.it(key));
+  });
+
+  it('sends no request before the first screen is drawn: the HTTP library is fetched after it', async () => {
+    const { deps, screen } = await fresh();
+    let asked = false;
+    const adapter: AxiosAdapter = async (config) => {
+      asked = true;
+      return { data: '{"code":0}', status: 200, statusText: 'OK', headers: {}, config };
+    };
+    const sent = deps.serviceLocator.get(deps.HttpClient, deps.HTTP_CLIENT).request({ url: '/ws/app/version', adapter });
+    expect(await settled(sent)).toBe(false);
+    expect(asked).toBe(false);
+    screen.markFirstScreenDrawn();
+    // what the reply says does not matter here (these fresh modules have no record mapper set up)
+    await sent.catch(() => undefined);
+    expect(asked).toBe(true);
   });
 });

@@ -140,6 +140,12 @@ describe('the background downloader at start-up', () => {
     const log = captureLog();
     try {
       await expect(bootstrap()).resolves.toBe(true);
+      // the engine, which registers the callback, comes with the rest of the container, after the first screen
+      expect(fake.calls).toEqual(['initialize']);
+      const { markFirstScreenDrawn } = await import('./first-screen');
+      const { whenRestOfDependenciesIn } = await import('./dependencies');
+      markFirstScreenDrawn();
+      await whenRestOfDependenciesIn();
       expect(fake.calls.slice(0, 2)).toEqual(['initialize', 'registerCallback']);
       expect(log.error.map(message)).toContain('没有下载器');
     } finally {

@@ -1,6 +1,6 @@
 import { Logger } from 'kelvo/util/logger';
 import { textOf } from 'kelvo/util/text-form';
-import { backgroundDownloader } from '@platform/downloader/downloader-host';
+import { backgroundDownloader, startWebDownloaderAfter } from '@platform/downloader/downloader-host';
 import { setSdkLogSink } from '@platform/sdk-log/sdk-log';
 import { systemChrome } from '@platform/system-chrome/system-chrome';
 import { S } from '../generated/l10n';
@@ -11,19 +11,24 @@ import { AuthGuard } from '../ui/guard/auth-guard';
 import { NetDiskAuthGuard } from '../ui/guard/net-disk-auth-guard';
 import { CommonStore } from '../store/common-store';
 import { UniLinks } from '../util/uni-links';
-import { configureDependencies, it, serviceLocator } from './dependencies';
+import { configureDependencies, it, serviceLocator, whenRestOfDependenciesIn } from './dependencies';
+import { firstScreenDrawn, holdUntilFirstScreen } from './first-screen';
 
 /**
  * Start-up, in order. Work that is started and not awaited reports its own failures; the first failure of an
  * awaited step ends start-up with the console line below.
  */
 export async function bootstrap(): Promise<boolean> {
+  // what the first screen does not need is fetched once it has been drawn
+  holdUntilFirstScreen();
   Logger.init().catch((e: unknown) => {
     // the logger has no output of its own yet: the entry point's console is the only place left
     console.warn('日志启动失败: ', textOf(e));
   });
   setSdkLogSink({ info: (line) => Logger.info(line), error: (line) => Logger.error(line) });
-  // 2: the background downloader; a host without one still starts
+  // 2: the background downloader; a host without one still starts. A browser's starts its worker once the first
+  // screen has been drawn (the worker's script is not what that waits for); its calls wait for it
+  startWebDownloaderAfter({ when: firstScreenDrawn, failed: (e) => Logger.error(textOf(e)) });
   try {
     const s = S.currentOrDefault();
     await backgroundDownloader.current.initialize({
@@ -36,8 +41,10 @@ export async function bootstrap(): Promise<boolean> {
   }
   // 3: the JSON mapper with every enumeration written as its index
   setUpRecordMapper();
-  // 4: the container; the database is still being opened when this returns
+  // 4: the container: what the start-up page needs now, the rest (the database, the tabs' stores, the transfer
+  // engines) from its chunk while the count-down runs; pages other than the start-up page wait for it
   configureDependencies();
+  whenRestOfDependenciesIn().catch((e: unknown) => Logger.error(`加载应用模块失败: ${textOf(e)}`));
   // 5: the router with its two guards
   serviceLocator.registerSingleton(AppRouter, () => new AppRouter(new AuthGuard(), new NetDiskAuthGuard()));
   // 6: the application parameters, cached and from the server; the first screen does not wait for them

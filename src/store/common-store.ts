@@ -8,7 +8,6 @@ import { textOf } from 'kelvo/util/text-form';
 import { maskJsonText } from 'kelvo/util/secret-mask';
 import { DateTime } from '@platform/datetime/date-time';
 import { PushPortraitPlugin, type GetuiResponse } from '@platform/getui/push-portrait-plugin';
-import { installer } from '@platform/installer/installer';
 import { it } from '@/config/dependencies';
 import { SdkSettings } from '@/config/sdk-settings';
 import { AboutUs } from '@/model/app/about-us';
@@ -20,7 +19,6 @@ import { PangleConfig } from '@/model/app/pangle-config';
 import { UmengConfig } from '@/model/app/umeng-config';
 import type { Version } from '@/model/app/version';
 import type { Weather } from '@/model/app/weather';
-import { TransferFile } from '@/model/transfer/transfer-file';
 import type { UniLink } from '@/model/uni-link';
 import { jsonMapper, recordLogText } from '@/record-mapper';
 import { CommonService } from '@/service/common-service';
@@ -29,6 +27,9 @@ import { AppParamResponse } from '@/service/http/response/app-param-response';
 import { Analysis } from '@/util/analysis';
 import { PangleUtil } from '@/util/pangle-util';
 import { UniLinks } from '@/util/uni-links';
+
+/** The installer's plug-ins come with an upgrade, not with the start. */
+const theInstaller = () => import('@platform/installer/installer').then((m) => m.installer.current);
 
 export type ReceiveProgress = (received: number, total: number) => void;
 
@@ -254,6 +255,7 @@ export class CommonStore extends BaseStore {
   private async downloadPackage(version: Version, link: string): Promise<void> {
     // a package is code the installer will run: it must come over an authenticated channel
     if (!/^https:\/\//i.test(link)) throw new UpgradeRefusedError(`升级包链接不安全(须为 https), 已拒绝升级: ${link}`);
+    const { TransferFile } = await import('@/model/transfer/transfer-file');
     const file = TransferFile.url(link);
     const directory = await createStorage().getDownloadPath();
     const target = `${directory}/${file.name}`;
@@ -266,10 +268,10 @@ export class CommonStore extends BaseStore {
           for (const listener of [...this.progressListeners]) listener(e.loaded, e.total ?? -1);
         },
       });
-      await installer.current.writeFile(target, reply.data);
+      await (await theInstaller()).writeFile(target, reply.data);
     } catch (e) {
       // a partial package must not stay behind
-      await installer.current.deleteFile(target).catch((d: unknown) => Logger.error(`删除未完成的升级包失败: ${textOf(d)}`));
+      await (await theInstaller()).deleteFile(target).catch((d: unknown) => Logger.error(`删除未完成的升级包失败: ${textOf(d)}`));
       throw e;
     }
     await upgradeStep(() => {
@@ -282,13 +284,14 @@ export class CommonStore extends BaseStore {
     const version = this.version;
     if (!version) return;
     if (createKelvoAppPlatform().getDeviceType() === DeviceType.android) {
-      if (version.installPath != null) await installer.current.installPackage(version.installPath);
+      if (version.installPath != null) await (await theInstaller()).installPackage(version.installPath);
       return;
     }
     const link = version.link;
     Logger.info(`goto app store install: ${textOf(link)}`);
     if (link == null) return;
-    const handOff = link.startsWith('https') ? installer.current.launchUrl(link) : installer.current.openStore(link);
+    const installer = await theInstaller();
+    const handOff = link.startsWith('https') ? installer.launchUrl(link) : installer.openStore(link);
     await handOff.catch((e: unknown) => Logger.error(textOf(e)));
   }
 

@@ -1,8 +1,7 @@
-import { Subscription } from 'rxjs';
+import type { Unsubscribable } from 'rxjs';
 import { host } from '@platform/host/host';
 import { Logger } from 'kelvo/util/logger';
 import { textOf } from 'kelvo/util/text-form';
-import { Event } from '@/service/bus/event';
 import { NetDiskUniLink } from '@/model/net-disk-uni-link';
 import type { UniLink } from '@/model/uni-link';
 import { Analysis, AnalysisEvent } from './analysis';
@@ -38,12 +37,12 @@ export class UniLinks {
   }
 
   /** Subscribes to the links that arrive while the app runs; an error is logged and the subscription stays. */
-  static onUniLinksStream(): Subscription {
+  static onUniLinksStream(): Unsubscribable {
     const stop = host.deepLinks.listen(
       (link) => UniLinks._openNetDiskShareFile(link),
       (e: unknown) => Logger.info(`打开链接: ${textOf(e)}`),
     );
-    return new Subscription(stop);
+    return { unsubscribe: stop };
   }
 
   static _openNetDiskShareFile(data: string | null): void {
@@ -60,7 +59,11 @@ export class UniLinks {
       }
       Logger.info(`打开链接: ${link.router}`);
       UniLinks.holder?.()?.setUniLink(link);
-      Event.fire(link);
+      // the bus (and its stream library) is the main window's: it comes with the first link, not with the start
+      import('@/service/bus/event').then(
+        ({ Event }) => Event.fire(link),
+        (e: unknown) => Logger.error(`链接${data}, 转发失败: ${textOf(e)}`),
+      );
       Analysis.onEvent(AnalysisEvent.netdiskOpenShareFile, { status: '1' });
     } catch (e) {
       Logger.error(`链接${data}, 解析失败: ${textOf(e)}`);

@@ -7,7 +7,8 @@ import { pickedFiles } from '@platform/file-picker/file-picker';
 import { Locale } from '@platform/intl/locale';
 import type { SimpleRoute } from '@platform/router/simple-router';
 import { Database } from '@platform/docdb/database';
-import { configureDependencies, it, serviceLocator } from '@/config/dependencies';
+import { it, serviceLocator } from '@/config/dependencies';
+import { configureAllDependencies } from '@/config/dependencies-rest';
 import { S } from '@/generated/l10n';
 import { FileType } from '@/model/netdisk/file-type';
 import { NtFile } from '@/model/netdisk/nt-file';
@@ -30,7 +31,7 @@ function setUp(): Promise<void> {
     await Logger.init();
     await backgroundDownloader.current.initialize({ debug: true, ignoreSsl: false }).catch((e: unknown) => Logger.error(textOf(e)));
     setUpRecordMapper();
-    configureDependencies();
+    configureAllDependencies();
     await S.load(new Locale('zh', 'CN'));
     await signInWithStoredToken();
     // the lists come from the database, which opens after the container is filled

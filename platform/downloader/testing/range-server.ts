@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { gzipSync } from 'node:zlib';
 
 /** The bytes of a served file of the given length: a pattern that shows every misplaced byte. */
 export function patternBytes(length: number, seed = 7): Uint8Array {
@@ -12,7 +13,14 @@ export type ServedFile = {
   data: Uint8Array;
   /** what a Range request gets: 206 (the default), the whole file (200), or a refusal */
   range?: 'honour' | 'ignore' | 412 | 416;
-  etag?: string;
+  /** null: the replies carry no validator at all */
+  etag?: string | null;
+  /** every reply is sent gzip-compressed, its Content-Length the compressed length; Range is not honoured */
+  gzip?: boolean;
+  /** false: no Content-Length (a chunked reply) */
+  length?: boolean;
+  /** what a honoured Range request gets instead of the rest from the asked offset: the bytes [from, to) and that Content-Range (null: none) */
+  partial?: (asked: number, size: number) => { from: number; to?: number; contentRange: string | null };
   /** the first request holds after this many bytes until `release()`; a later request does not hold */
   holdAfter?: number;
   /** the connection drops after this many bytes of the first request */
@@ -38,7 +46,7 @@ export async function startRangeServer(files: Record<string, ServedFile>): Promi
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     res.setHeader('Access-Control-Allow-Origin', '*');
     res.setHeader('Access-Control-Allow-Headers', '*');
-    res.setHeader('Access-Control-Expose-Headers', 'Content-Range, Content-Length, ETag');
+    res.setHeader('Access-Control-Expose-Headers', 'Content-Range, Content-Length, Content-Encoding, ETag');
     if (req.method === 'OPTIONS') return void res.writeHead(204).end();
     const path = (req.url ?? '').split('?')[0];
     const file = files[path];
@@ -47,20 +55,26 @@ export async function startRangeServer(files: Record<string, ServedFile>): Promi
     served.set(path, count);
     const range = req.headers.range ?? '';
     ranges.push(range);
-    const etag = file.etag ?? '"v1"';
-    let start = 0;
+    const etag = file.etag === undefined ? '"v1"' : file.etag;
+    const size = file.data.byteLength;
+    let [start, end] = [0, size];
     const m = /^bytes=(\d+)-$/.exec(range);
     const ifRange = req.headers['if-range'];
-    const honour = (file.range ?? 'honour') === 'honour' && (!ifRange || ifRange === etag);
+    const honour = (file.range ?? 'honour') === 'honour' && !file.gzip && (!ifRange || ifRange === etag);
+    const headers: Record<string, string | number> = { 'Content-Type': 'application/octet-stream', ...(etag === null ? {} : { ETag: etag }) };
     if (m && typeof file.range === 'number') return void res.writeHead(file.range).end();
+    let status = 200;
     if (m && honour) {
-      start = Number(m[1]);
-      if (start >= file.data.byteLength) return void res.writeHead(416, { 'Content-Range': `bytes */${file.data.byteLength}` }).end();
-      res.writeHead(206, { 'Content-Range': `bytes ${start}-${file.data.byteLength - 1}/${file.data.byteLength}`, 'Content-Length': file.data.byteLength - start, ETag: etag });
-    } else {
-      res.writeHead(200, { 'Content-Length': file.data.byteLength, ETag: etag, 'Content-Type': 'application/octet-stream' });
+      const asked = Number(m[1]);
+      if (asked >= size) return void res.writeHead(416, { 'Content-Range': `bytes */${size}` }).end();
+      const reply = file.partial?.(asked, size) ?? { from: asked, contentRange: `bytes ${asked}-${size - 1}/${size}` };
+      [start, end, status] = [reply.from, reply.to ?? size, 206];
+      if (reply.contentRange !== null) headers['Content-Range'] = reply.contentRange;
     }
-    const body = file.data.subarray(start);
+    const body = file.gzip ? gzipSync(file.data) : file.data.subarray(start, end);
+    if (file.gzip) headers['Content-Encoding'] = 'gzip';
+    if (file.length !== false) headers['Content-Length'] = body.byteLength;
+    res.writeHead(status, headers);
     const first = count === 1;
     const cut = first ? (file.dropAfter ?? file.holdAfter) : undefined;
     if (cut === undefined) return void res.end(Buffer.from(body));

@@ -6,8 +6,9 @@ import { hostDatabaseLock } from '@platform/docdb/web-database-lock';
 import { createStorage, type Storage } from 'kelvo/platform/storage';
 import { Logger } from 'kelvo/util/logger';
 
-/** The database file; fixed here, whatever else the container registers. */
-export const DATABASE_NAME = 'vantle.db';
+import { DATABASE_NAME } from './database-name';
+
+export { DATABASE_NAME };
 
 /** Opens the app's database file; built once by the container, which registers what `instance` gives. */
 export class DatabaseModule {

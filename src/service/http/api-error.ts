@@ -1,5 +1,5 @@
-// the two checks alone, not the HTTP library: the first screen loads this module, and the library comes later
-import isAxiosError from 'axios/unsafe/helpers/isAxiosError.js';
+// the cancel check alone, not the HTTP library: the first screen loads this module, and the library comes later
+import type { AxiosError } from 'axios';
 import isCancel from 'axios/unsafe/cancel/isCancel.js';
 import { textOf } from 'kelvo/util/text-form';
 
@@ -9,6 +9,9 @@ import { textOf } from 'kelvo/util/text-form';
  * went wrong on the way (an unreadable preference, a device fact).
  */
 export type ApiErrorKind = 'refused' | 'cancel' | 'timeout' | 'connection' | 'status' | 'decode' | 'unimplemented' | 'failure';
+
+/** The HTTP library's own mark of its errors (its `isAxiosError`, without the helpers that module brings along). */
+const isAxiosError = (e: unknown): e is AxiosError => typeof e === 'object' && e !== null && (e as { isAxiosError?: unknown }).isAxiosError === true;
 
 /** What a screen shows for a reply that cannot be read; the reply's own text never reaches a toast. */
 export const REPLY_UNREADABLE = '服务器返回的数据有误，请稍后重试';

@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RouterError } from '@platform/router/route-params';
 import { captureLog, message, type CapturedLog } from '@/service/http/testing/log-capture';
 import { serviceLocator } from '@/config/dependencies';
@@ -11,6 +11,14 @@ import { AuthGuard } from '../guard/auth-guard';
 import { NetDiskAuthGuard } from '../guard/net-disk-auth-guard';
 import { AppRouter, WindowRouteArgs } from './app-router';
 import { renderRouter, signIn, standInRouter, standInRoutes } from './testing/stand-in-routes';
+
+// the rest of the container as the router sees it: in at once, unless a test holds it back
+const rest = vi.hoisted(() => ({ in: true, arrive: () => {}, arrived: Promise.resolve() }));
+vi.mock('@/config/dependencies', async (original) => ({
+  ...(await original<typeof import('@/config/dependencies')>()),
+  restOfDependenciesIn: () => rest.in,
+  whenRestOfDependenciesIn: () => rest.arrived,
+}));
 
 const top = (router: AppRouter) => router.current?.name;
 const argsShown = () => JSON.parse(screen.getAllByRole('status').at(-1)!.textContent!) as Record<string, unknown>;
@@ -228,5 +236,32 @@ describe('the guards of the app', () => {
     // signed in, no bound account: both let the user through
     (store as unknown as { writeUser(u: User): void }).writeUser(new User());
     expect(await decide()).toBe(true);
+  });
+});
+
+describe('AppRouter and the two-step container', () => {
+  afterEach(() => {
+    rest.in = true;
+  });
+
+  it('builds a page other than the start-up page only once every store and engine is in the container', async () => {
+    rest.in = false;
+    rest.arrived = new Promise<void>((r) => (rest.arrive = r));
+    const router = standInRouter();
+    renderRouter(router);
+    // the start-up page does not wait
+    expect(await screen.findByRole('heading', { name: 'StartupRoute' })).toBeInTheDocument();
+    await act(async () => {
+      void router.pushNamed('/rule/app/2');
+      await new Promise((r) => setTimeout(r, 30));
+    });
+    expect(top(router)).toBe('AppRuleRoute');
+    expect(screen.queryByRole('heading', { name: 'AppRuleRoute' })).toBeNull();
+    rest.in = true;
+    await act(async () => {
+      rest.arrive();
+      await new Promise((r) => setTimeout(r, 10));
+    });
+    expect(await screen.findByRole('heading', { name: 'AppRuleRoute' })).toBeInTheDocument();
   });
 });

@@ -1,4 +1,4 @@
-import { Suspense, type ReactNode } from 'react';
+import { Suspense, use, type ReactNode } from 'react';
 import { lazyScreen, ScreenBoundary } from './lazy-screen';
 import {
   RootStackRouter,
@@ -11,6 +11,7 @@ import {
 } from '@platform/router/stack-router';
 import { Logger } from 'kelvo/util/logger';
 import { textOf } from 'kelvo/util/text-form';
+import { restOfDependenciesIn, whenRestOfDependenciesIn } from '@/config/dependencies';
 import type { AuthGuard } from '../guard/auth-guard';
 import type { NetDiskAuthGuard } from '../guard/net-disk-auth-guard';
 import { StartupPage } from '../page/startup/startup-page';
@@ -25,6 +26,21 @@ import { netDiskRoutes } from './netdisk-routes';
 
 // later screens load in their own chunks: the start-up page's code is all the first paint waits for
 const WindowPage = lazyScreen(() => loadWindowPage().then((m) => ({ default: m.WindowPage })));
+
+/** A page other than the start-up page: built once every store and engine is in the container. */
+function AfterDependencies({ children }: { children: ReactNode }): ReactNode {
+  if (!restOfDependenciesIn()) use(whenRestOfDependenciesIn());
+  return children;
+}
+
+const withDependencies = (route: AppRoute, data: RouteData): ReactNode =>
+  route.name === STARTUP_ROUTE ? (
+    route.build(data)
+  ) : (
+    <Suspense fallback={null}>
+      <AfterDependencies>{route.build(data)}</AfterDependencies>
+    </Suspense>
+  );
 
 /** Which of the router's two guards, if any, stands in front of a route. */
 export type GuardKind = 'auth' | 'netDisk';
@@ -88,7 +104,7 @@ export class AppRouter extends RootStackRouter {
     super();
     this._pagesMap = Object.fromEntries(
       // a screen that cannot be drawn (its code did not load) fails in its own route, with a retry
-      table.map((route) => [route.name, (data: RouteData) => customPage(<ScreenBoundary>{route.build(data)}</ScreenBoundary>, route.transition)] as const),
+      table.map((route) => [route.name, (data: RouteData) => customPage(<ScreenBoundary>{withDependencies(route, data)}</ScreenBoundary>, route.transition)] as const),
     );
   }
 

@@ -1,14 +1,12 @@
 import type { ReactNode } from 'react';
 import { BaseApplication } from 'kelvo/ui/base/base-application';
-import { Database } from '@platform/docdb/database';
 import { Locale } from '@platform/intl/locale';
 import type { LocalizationsDelegate } from '@platform/intl/localizations';
 import type { RouteInformationParser, RouterDelegate } from '@platform/router/stack-router';
 import { toastLayer } from '@platform/toast/toast-layer';
 import { App, type AppThemeData } from '@/config/app';
 import { AppStore } from '@/config/app-store';
-import { it, serviceLocator } from '@/config/dependencies';
-import { DATABASE_INSTANCE } from '@/service/database/db';
+import { it, whenRestOfDependenciesIn } from '@/config/dependencies';
 import { S } from '@/generated/l10n';
 import { launchArtObserver } from '../page/startup/launch-art';
 import { AppRouter, STARTUP_ROUTE } from './app-router';
@@ -16,7 +14,11 @@ import { OtherTabGate } from './other-tab-gate';
 
 const launchArt = launchArtObserver(STARTUP_ROUTE);
 
-const databaseOpened = () => serviceLocator.getAsync(Database, DATABASE_INSTANCE);
+// the database is registered with the rest of the container
+const databaseOpened = () =>
+  whenRestOfDependenciesIn()
+    .then(() => import('@/config/opened-database'))
+    .then((m) => m.openedDatabase());
 
 interface RouterBinding {
   router: AppRouter;

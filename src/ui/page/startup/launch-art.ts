@@ -1,4 +1,5 @@
 import type { NavigatorObserver, RouteHandle } from '@platform/router/stack-router';
+import { markFirstScreenDrawn } from '@/config/first-screen';
 
 /** The element index.html draws the start-up art in, before any script has run. */
 export const LAUNCH_ART_ID = 'launch';
@@ -14,6 +15,7 @@ export async function removeLaunchArt(under?: Element | null, doc: Document = do
   // a picture that cannot be decoded shows as it is: the art goes all the same
   await Promise.all(pictures.map((img) => Promise.resolve().then(() => img.decode()).catch(() => undefined)));
   art.remove();
+  markFirstScreenDrawn();
 }
 
 /** A first screen other than the start-up page (a reload on another page) takes the art away at once. */
