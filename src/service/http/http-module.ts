@@ -2,10 +2,9 @@ import axios, { type AxiosInstance } from 'axios';
 import { HttpInterceptor, type HttpInterceptorDeps } from './interceptor/http-interceptor';
 import { LogInterceptor } from './interceptor/log-interceptor';
 import { serverBaseUrl } from './api-settings';
+import { CONNECT_TIMEOUT, RECEIVE_TIMEOUT } from './http-timeouts';
 
-/** Connect and receive time-outs of the server. */
-export const CONNECT_TIMEOUT = 10_000;
-export const RECEIVE_TIMEOUT = 30_000;
+export { CONNECT_TIMEOUT, RECEIVE_TIMEOUT };
 
 export interface HttpModuleOptions extends HttpInterceptorDeps {
   baseUrl?: string;

@@ -1,12 +1,9 @@
 import { Component, lazy, type ComponentProps, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
-import { BasePageState } from 'kelvo/ui/base/base-page-state';
-import type { BuildContext } from 'kelvo/ui/base/build-context';
 import { Logger } from 'kelvo/util/logger';
 import { textOf } from 'kelvo/util/text-form';
 import { S } from '@/generated/l10n';
-import { AppBar } from '@/ui/view/app-bar';
+import { firstScreenDrawn } from '@/config/first-screen';
 import { CommonButton } from '@/ui/view/common-button';
-import { leading } from '@/ui/view/leading';
 import './lazy-screen.css';
 
 /** Screens whose code failed to load: a retry loads each of them again. */
@@ -43,22 +40,27 @@ export function lazyScreen<T extends ComponentType<any>>(load: () => Promise<{ d
   };
 }
 
-/** What a screen shows when it cannot be drawn: a short text, a retry, and the way back when there is one. */
-class ScreenFailurePage extends BasePageState<{ onRetry: () => void }> {
-  override onCreateAppBar(context: BuildContext): ReactNode {
-    const below = context.router && context.route ? context.router.entries.indexOf(context.route) > 0 : false;
-    return below ? <AppBar leading={leading(context)} /> : null;
-  }
+/** The failure page in its own chunk, fetched once the first screen is drawn so it is at hand when a later one fails. */
+let FailurePage: ComponentType<{ onRetry: () => void }> | null = null;
+let failurePageAsked = false;
+function fetchFailurePage(): void {
+  if (failurePageAsked) return;
+  failurePageAsked = true;
+  firstScreenDrawn()
+    .then(() => import('./screen-failure-page'))
+    .then((m) => (FailurePage = m.ScreenFailurePage))
+    .catch((e: unknown) => Logger.error(`页面加载失败: ${textOf(e)}`));
+}
 
-  onCreateView(): ReactNode {
-    const s = S.current;
-    return (
-      <section className="screen-failure" aria-label={s.pageLoadFailed}>
-        <p className="screen-failure__text">{s.pageLoadFailed}</p>
-        <CommonButton text={<span className="screen-failure__retry">{s.retry}</span>} onTap={this.props.onRetry} />
-      </section>
-    );
-  }
+/** The failure's text and retry; without the page's code (it could not be fetched either) they stand alone. */
+export function ScreenFailureView({ onRetry }: { onRetry: () => void }): ReactNode {
+  const s = S.current;
+  return (
+    <section className="screen-failure" aria-label={s.pageLoadFailed}>
+      <p className="screen-failure__text">{s.pageLoadFailed}</p>
+      <CommonButton text={<span className="screen-failure__retry">{s.retry}</span>} onTap={onRetry} />
+    </section>
+  );
 }
 
 interface ScreenBoundaryState {
@@ -76,6 +78,7 @@ export class ScreenBoundary extends Component<{ children: ReactNode }, ScreenBou
     super(props);
     // a screen opened anew tries its code again, as the retry would
     retryFailedScreens();
+    fetchFailurePage();
   }
 
   static getDerivedStateFromError(): ScreenBoundaryState {
@@ -92,6 +95,8 @@ export class ScreenBoundary extends Component<{ children: ReactNode }, ScreenBou
   };
 
   override render(): ReactNode {
-    return this.state.failed ? <ScreenFailurePage onRetry={this.retry} /> : this.props.children;
+    if (!this.state.failed) return this.props.children;
+    const Page = FailurePage ?? ScreenFailureView;
+    return <Page onRetry={this.retry} />;
   }
 }

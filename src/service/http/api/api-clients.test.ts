@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CanceledError, type AxiosAdapter, type AxiosProgressEvent } from 'axios';
 import { ApiError } from '../api-error';
 import { http } from '../http';
-import { RECEIVE_TIMEOUT } from '../http-module';
+import { RECEIVE_TIMEOUT } from '../http-timeouts';
 import { captureLog } from '../testing/log-capture';
 import { setUpApiHarness } from '../testing/api-harness';
 import { multipartNames } from '../testing/test-server';

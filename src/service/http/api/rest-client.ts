@@ -2,7 +2,7 @@ import type { AxiosAdapter, AxiosRequestConfig } from 'axios';
 import { Logger } from 'kelvo/util/logger';
 import { ApiError, errorLogText } from '../api-error';
 import type { HttpTransport } from '../http-transport';
-import { RECEIVE_TIMEOUT } from '../http-module';
+import { RECEIVE_TIMEOUT } from '../http-timeouts';
 
 /** A field value as an API client gives it; null and undefined are left out where a Part says so. */
 export type FieldValue = string | number | null | undefined;
