@@ -57,9 +57,9 @@ export function seedDemo(core: ApiCore, settings: ReturnType<typeof serverSettin
   core.addSysNotice({ title: '新版本发布', content: '栖禾浏览器 1.1.0 已发布。', time: '2026-12-30 09:00:00' });
 
   core.rules = {
-    1: '<h3>用户协议</h3><p>欢迎使用栖禾浏览器。这是本地演示服务器提供的用户协议正文。</p>',
-    2: '<h3>隐私政策</h3><p>本地演示服务器不收集任何个人信息。</p>',
-    3: '<h3>关于我们</h3><p>栖禾浏览器: 浏览器与栖禾网盘。</p>',
+    1: '<h3>栖禾浏览器用户协议</h3><p>欢迎使用栖禾浏览器。这是本地演示服务器提供的用户协议正文。</p>',
+    2: '<h3>栖禾浏览器隐私政策</h3><p>本地演示服务器不收集任何个人信息。</p>',
+    3: '<p>栖禾浏览器: 浏览器与栖禾网盘。</p>',
   };
   core.version = { version_name: '1.1.0', version_code: 99, download_url: 'https://www.example.cn/vantle/download', content: '1. 新的网盘页面\n2. 修复了若干问题', add_time: '2026-12-30', force_flag: 0, force_vcode: 0 };
   core.weather = { weather: '多云', temp: '23', cityname: '福州', weathercode: '1', WS: '2级', WD: '东南风', aqi_pm25: '18', icon_url: icon('icon_web.png') };
