@@ -35,14 +35,15 @@ const textFields = (value: unknown): Params =>
 
 /** Passes a stream on at `rate` bytes per second. */
 function throttled(rate: number): Transform {
-  const slice = Math.max(1024, Math.floor(rate / 20));
+  const started = Date.now();
+  let sent = 0;
   return new Transform({
     async transform(chunk: Buffer, _encoding, done) {
-      for (let at = 0; at < chunk.length; at += slice) {
-        this.push(chunk.subarray(at, at + slice));
-        await new Promise((r) => setTimeout(r, (slice / rate) * 1000));
-      }
-      done();
+      sent += chunk.length;
+      // wait until the bytes sent so far are due
+      const due = started + (sent / rate) * 1000 - Date.now();
+      if (due > 0) await new Promise((r) => setTimeout(r, due));
+      done(null, chunk);
     },
   });
 }
