@@ -1,12 +1,16 @@
 // @vitest-environment node
 import { spawn, type ChildProcess } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import { createServer, connect, type Server } from 'node:net';
-import { afterEach, describe, expect, it } from 'vitest';
+import { dirname } from 'node:path';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { testServerEnv } from './test-servers';
 
 const root = new URL('..', import.meta.url).pathname;
 // a dependency cache and data of their own: a developer's npm start of this checkout stays untouched
-const env = { ...process.env, ...testServerEnv() };
+const own = testServerEnv();
+const env = { ...process.env, ...own };
+afterAll(() => rmSync(dirname(own.DEV_CACHE_DIR), { recursive: true, force: true }));
 
 /** A port the system has just handed out, so nothing else listens on it. */
 const freePort = () =>

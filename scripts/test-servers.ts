@@ -1,13 +1,20 @@
 // How the tests start `npm start`: each such server with a Vite dependency cache and a data folder of its own,
 // so that a running `npm start` of the same checkout (the developer's own) is never touched.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+const made: string[] = [];
+// each run seeds tens of megabytes of demo files: they go when the test process ends
+process.once('exit', () => {
+  for (const folder of made) rmSync(folder, { recursive: true, force: true });
+});
 
 /** The settings that keep a test's `npm start` off the caches and data of any other. */
 export function testServerEnv(): Record<string, string> {
   const own = mkdtempSync(join(tmpdir(), 'vantle-test-server-'));
+  made.push(own);
   return { VANTLE_SKIP_INSTALL: '1', DEV_CACHE_DIR: join(own, 'vite'), SERVER_DATA_DIR: join(own, 'data') };
 }
 

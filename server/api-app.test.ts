@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { mkdtempSync, readdirSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import SparkMD5 from 'spark-md5';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { ApiCore } from './api-core';
 import { buildApiApp } from './api-app';
 import { startLocalServer, type LocalServer } from './local-server';
@@ -17,8 +17,18 @@ const signed = (path: string, salt = SALT) => {
   return { _req_code: path, _uuid: DEVICE, _ts: ts, _dcode: DEVICE, _md5: SparkMD5.hash([path, DEVICE, ts, DEVICE, salt].join('&')).toUpperCase() };
 };
 
+const folders: string[] = [];
+const folder = (prefix: string) => {
+  const made = mkdtempSync(join(tmpdir(), prefix));
+  folders.push(made);
+  return made;
+};
+afterAll(() => {
+  for (const f of folders) rmSync(f, { recursive: true, force: true });
+});
+
 async function app(lines: string[] = []) {
-  const core = new ApiCore({ baseUrl: 'http://127.0.0.1:1', signingSalt: SALT, filesDir: mkdtempSync(join(tmpdir(), 'vantle-files-')), onViolation: (l) => lines.push(l) });
+  const core = new ApiCore({ baseUrl: 'http://127.0.0.1:1', signingSalt: SALT, filesDir: folder('vantle-files-'), onViolation: (l) => lines.push(l) });
   return { core, app: await buildApiApp(core) };
 }
 
@@ -119,7 +129,7 @@ describe('the local server', () => {
   });
 
   it('keeps accounts, bindings, folders, uploads and shares across a restart, and starts from the seed on reset', async () => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'vantle-data-'));
+    const dataDir = folder('vantle-data-');
     const salt = serverSettings().signingSalt;
     const call = async (path: string, fields: Record<string, string>) => {
       const r = await fetch(`${server!.url}${path}`, {
