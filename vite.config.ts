@@ -165,7 +165,7 @@ export default defineConfig(({ mode }) => ({
     globals: true,
     environment: 'jsdom',
     setupFiles: [dir('./scripts/vitest-setup.ts')],
-    include: ['foundation/**/*.test.{ts,tsx}', 'platform/**/*.test.{ts,tsx}', 'src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,tsx}'],
+    include: ['foundation/**/*.test.{ts,tsx}', 'platform/**/*.test.{ts,tsx}', 'src/**/*.test.{ts,tsx}', 'server/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,tsx}'],
     restoreMocks: true,
     unstubGlobals: true,
     reporters: ['default', ['json', { outputFile: '.reports/vitest.json' }]],

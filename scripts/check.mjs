@@ -12,9 +12,10 @@ mkdirSync(reports, { recursive: true });
 
 ensurePackages();
 const chromium = ensureChromium();
-// the end-to-end servers: the built app on E2E_PORT, the scene harness on the port after it
+// the end-to-end servers: the built app on E2E_PORT, the scene harness on the port after it, and the tests'
+// own `npm start` runs (each with its local server) on the six after that
 const e2ePort = Number(process.env.E2E_PORT ?? 4173);
-await requireFreePorts([e2ePort, e2ePort + 1], 'E2E_PORT', 'E2E_PORT=4273 npm test');
+await requireFreePorts(Array.from({ length: 8 }, (_, i) => e2ePort + i), 'E2E_PORT', 'E2E_PORT=4273 npm test');
 
 const totals = { passed: 0, failed: 0, skipped: 0 };
 const run = (title, cmd, args, env = {}) => {

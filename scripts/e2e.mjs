@@ -7,9 +7,10 @@ import { requireFreePorts } from './ports.mjs';
 const root = new URL('..', import.meta.url).pathname;
 ensurePackages();
 const chromium = ensureChromium();
-// the end-to-end servers: the built app on E2E_PORT, the scene harness on the port after it
+// the end-to-end servers: the built app on E2E_PORT, the scene harness on the port after it, and the tests'
+// own `npm start` runs (each with its local server) on the six after that
 const e2ePort = Number(process.env.E2E_PORT ?? 4173);
-await requireFreePorts([e2ePort, e2ePort + 1], 'E2E_PORT', 'E2E_PORT=4273 npm run test:e2e');
+await requireFreePorts(Array.from({ length: 8 }, (_, i) => e2ePort + i), 'E2E_PORT', 'E2E_PORT=4273 npm run test:e2e');
 const run = (args, env = {}) => spawnSync('npx', args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } }).status === 0;
 const ok =
   run(['vite', 'build']) &&

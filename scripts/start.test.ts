@@ -1,10 +1,16 @@
 // @vitest-environment node
 import { spawn, type ChildProcess } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import { createServer, connect, type Server } from 'node:net';
-import { afterEach, describe, expect, it } from 'vitest';
+import { dirname } from 'node:path';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { testServerEnv } from './test-servers';
 
 const root = new URL('..', import.meta.url).pathname;
-const env = { ...process.env, VANTLE_SKIP_INSTALL: '1' };
+// a dependency cache and data of their own: a developer's npm start of this checkout stays untouched
+const own = testServerEnv();
+const env = { ...process.env, ...own };
+afterAll(() => rmSync(dirname(own.DEV_CACHE_DIR), { recursive: true, force: true }));
 
 /** A port the system has just handed out, so nothing else listens on it. */
 const freePort = () =>
@@ -55,13 +61,34 @@ describe('npm start', () => {
     expect(text).toContain(`端口 ${port} 已被占用: 用 PORT 换一个端口`);
   }, 30_000);
 
-  it('ends its server when npm start is ended by its PID', async () => {
-    const port = await freePort();
-    const npm = spawn('npm', ['start'], { cwd: root, env: { ...env, PORT: String(port) } });
+  it("names the SERVER_PORT setting when the local server's port is taken", async () => {
+    const [port, serverPort] = [await freePort(), await freePort()];
+    const taken = createServer().listen(serverPort, '127.0.0.1');
+    servers.push(taken);
+    const child = spawn('node', ['scripts/start.mjs'], { cwd: root, env: { ...env, PORT: String(port), SERVER_PORT: String(serverPort) } });
+    children.push(child);
+    const [text, code] = await Promise.all([output(child), new Promise((r) => child.once('exit', r))]);
+    expect(code).toBe(1);
+    expect(text).toContain(`端口 ${serverPort} 已被占用: 用 SERVER_PORT 换一个端口`);
+  }, 30_000);
+
+  it('ends its server and the local server when npm start is ended by its PID', async () => {
+    const [port, serverPort] = [await freePort(), await freePort()];
+    const npm = spawn('npm', ['start'], { cwd: root, env: { ...env, PORT: String(port), SERVER_PORT: String(serverPort) } });
     children.push(npm);
-    expect(await output(npm, /在浏览器中打开/)).toContain(`http://127.0.0.1:${port}/`);
-    expect(await listening(port)).toBe(true);
+    const text = await output(npm, /在浏览器中打开/);
+    expect(text).toContain(`http://127.0.0.1:${port}/`);
+    expect(text).toContain(`本地服务器: http://127.0.0.1:${serverPort}/`);
+    expect([await listening(port), await listening(serverPort)]).toEqual([true, true]);
     npm.kill('SIGTERM');
-    await expect.poll(() => listening(port), { timeout: 30_000 }).toBe(false);
+    await expect.poll(async () => [await listening(port), await listening(serverPort)], { timeout: 30_000 }).toEqual([false, false]);
+  }, 60_000);
+
+  it('runs the offline mock API alone with --mock', async () => {
+    const [port, serverPort] = [await freePort(), await freePort()];
+    const child = spawn('node', ['scripts/start.mjs', '--mock'], { cwd: root, env: { ...env, PORT: String(port), SERVER_PORT: String(serverPort) } });
+    children.push(child);
+    expect(await output(child, /在浏览器中打开/)).toContain('离线模拟接口');
+    expect(await listening(serverPort)).toBe(false);
   }, 60_000);
 });

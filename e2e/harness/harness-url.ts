@@ -13,3 +13,6 @@ export function harnessUrl(location: string): string {
 export function mockAppUrl(location = ''): string {
   return `http://127.0.0.1:${harnessPort()}/mock/${location}`;
 }
+
+/** Ports of the `npm start` runs of end-to-end tests, after the harness's: `devPort(0)` to `devPort(2)`, each with its local server on the port after it. */
+export const devPort = (n: 0 | 1 | 2): number => appPort() + 2 + n * 2;
