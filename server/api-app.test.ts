@@ -155,5 +155,6 @@ describe('the local server', () => {
     server = await startLocalServer({ port: 0, dataDir, reset: true, downloadRate: 0, log: () => {} });
     expect(await call('/ws/login/tokenChk', { app_token: token })).toMatchObject({ code: -2 });
     expect(server.core.folders.map((f) => f.name)).not.toContain('新建的');
-  });
+    // three starts, each laying out the demo files' bytes
+  }, 30_000);
 });

@@ -4,7 +4,6 @@ import type { BuildContext } from 'kelvo/ui/base/build-context';
 import { RouterError } from '@platform/router/route-params';
 import type { PageRouteInfo, RootStackRouter } from '@platform/router/stack-router';
 import { Analysis, AnalysisEvent } from '@/util/analysis';
-import { UrlUtil } from '@/util/url-util';
 
 export interface ToOptions {
   clearStack?: boolean;
@@ -57,6 +56,8 @@ export class NavigatorHelper {
     text: string | null | undefined,
     options: { windowId?: number | null; replace?: boolean } = {},
   ): Promise<T | undefined> {
+    // the address rule comes with the browser's code, not with the start-up page that uses this helper too
+    const { UrlUtil } = await import('@/util/url-util');
     const query = text == null ? null : UrlUtil.isAddress(text) ? { targetUrl: text } : { search: text };
     Analysis.onEvent(AnalysisEvent.browserOpenTimes, { content: 'open' });
     return NavigatorHelper.to<T>(context, '/window/:window/browser', {

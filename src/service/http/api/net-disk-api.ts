@@ -6,7 +6,8 @@ import { NtFileUrlResponse } from '@/service/http/response/nt-file-url-response'
 import { NtFolderResponse } from '@/service/http/response/nt-folder-response';
 import { NtUploadInfoResponse } from '@/service/http/response/nt-upload-info-response';
 import { decodeReply } from './decode-reply';
-import { RestClient, type UploadOptions } from './rest-client';
+import type { UploadOptions } from './rest-client';
+import { UploadRestClient } from './upload-rest-client';
 
 /** The signed-in user's own net disk. Ids are the decimal texts of the server's numbers. */
 export abstract class NetDiskApi {
@@ -31,11 +32,11 @@ export abstract class NetDiskApi {
 const showFlag = (show: boolean | null) => (show === null ? null : show ? 1 : 0);
 
 export class _NetDiskApi extends NetDiskApi {
-  private readonly rest: RestClient;
+  private readonly rest: UploadRestClient;
 
   constructor(client: HttpTransport, baseUrl: string) {
     super();
-    this.rest = new RestClient(client, baseUrl);
+    this.rest = new UploadRestClient(client, baseUrl);
   }
 
   getFileList(folderId: string | null, pageNo: number | null, pageSize: number | null) {

@@ -2,9 +2,8 @@ import type { AxiosAdapter, AxiosRequestConfig } from 'axios';
 import { Logger } from 'kelvo/util/logger';
 import { ApiError, errorLogText } from '../api-error';
 import type { HttpTransport } from '../http-transport';
-import { RECEIVE_TIMEOUT } from '../http-timeouts';
 
-/** A field value as an API client gives it; null and undefined are left out where a Part says so. */
+/** A field value as an API client gives it; some clients leave null and undefined out. */
 export type FieldValue = string | number | null | undefined;
 export type Fields = Record<string, FieldValue>;
 
@@ -34,35 +33,6 @@ export function fieldMap(fields: Fields, dropNulls = true): Record<string, strin
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 
-/** The receive limit of a request whose body has no limit: it runs from the body's last byte to the reply. */
-class ReplyLimit {
-  private readonly controller = new AbortController();
-  private timer: ReturnType<typeof setTimeout> | undefined;
-  expired = false;
-
-  constructor(caller?: AbortSignal) {
-    if (caller?.aborted) this.controller.abort(caller.reason);
-    else caller?.addEventListener('abort', () => this.controller.abort(caller.reason), { once: true });
-  }
-
-  /** Aborts the request when its cancellation is asked for, or when the reply is late. */
-  get signal(): AbortSignal {
-    return this.controller.signal;
-  }
-
-  start(): void {
-    if (this.timer !== undefined) return;
-    this.timer = setTimeout(() => {
-      this.expired = true;
-      this.controller.abort();
-    }, RECEIVE_TIMEOUT);
-  }
-
-  stop(): void {
-    clearTimeout(this.timer);
-  }
-}
-
 /** Sends one operation through an API client's HTTP client and decodes the reply text. */
 export class RestClient {
   constructor(
@@ -78,38 +48,7 @@ export class RestClient {
     return this.send({ method: 'POST', url: path, data: fieldMap(fields), headers: FORM }, decode);
   }
 
-  postMultipart<T>(path: string, form: FormData, decode: Decoder<T>, options: UploadOptions = {}): Promise<T> {
-    const { onSendProgress } = options;
-    const limit = new ReplyLimit(options.signal);
-    return this.send(
-      {
-        method: 'POST',
-        url: path,
-        data: form,
-        signal: limit.signal,
-        adapter: options.adapter,
-        // a send has no time-out: a large file may take long; the reply has the receive limit once the body is out
-        timeout: 0,
-        onUploadProgress: (e) => {
-          const total = e.total ?? e.loaded;
-          if (e.total != null && e.loaded >= e.total) limit.start();
-          onSendProgress?.(e.loaded, total);
-        },
-      },
-      decode,
-    ).then(
-      (reply) => {
-        limit.stop();
-        return reply;
-      },
-      (e: unknown) => {
-        limit.stop();
-        throw limit.expired ? ApiError.timeout(e) : e;
-      },
-    );
-  }
-
-  private async send<T>(config: AxiosRequestConfig, decode: Decoder<T>): Promise<T> {
+  protected async send<T>(config: AxiosRequestConfig, decode: Decoder<T>): Promise<T> {
     let text: unknown;
     try {
       text = (await this.client.request<string>({ ...config, baseURL: this.baseUrl, responseType: 'text' })).data;
