@@ -21,6 +21,8 @@ import { CommonStore } from '@/store/common-store';
 import { UserStore } from '@/store/user-store';
 import { WindowStore } from '@/store/window-store';
 import { splashFooterHeight, StartupPage } from './startup-page';
+// the page fetches the consent's code when it shows it: here it is at hand, as the timers are fake
+import '@/ui/page/common/firstuse/first-use-dialog';
 
 let host: ReturnType<typeof fakeHost>;
 let sdk: FakePangle;

@@ -16,7 +16,6 @@ import { Boolean } from '@/model/boolean';
 import { CommonStore } from '@/store/common-store';
 import { UserStore } from '@/store/user-store';
 import { WindowStore } from '@/store/window-store';
-import { FirstUseDialog } from '@/ui/page/common/firstuse/first-use-dialog';
 import { NavigatorHelper } from '@/ui/helper/navigator-helper';
 import { loadWindowPage } from '@/ui/page/main/window/window-page-loader';
 import { Analysis, AnalysisEvent } from '@/util/analysis';
@@ -118,9 +117,10 @@ export class StartupPage extends TimerMixin(BasePageState) {
   }
 
   private showConsent(context: BuildContext): void {
-    DialogHelper.show(context, <FirstUseDialog onAgreed={() => this._jumpWindow(context)} />, { willPopScope: false }).catch(
-      (e: unknown) => Logger.error(`打开首次使用提示失败: ${textOf(e)}`),
-    );
+    // only a first start shows it: its code is not part of every start's first paint
+    import('@/ui/page/common/firstuse/first-use-dialog')
+      .then(({ FirstUseDialog }) => DialogHelper.show(context, <FirstUseDialog onAgreed={() => this._jumpWindow(context)} />, { willPopScope: false }))
+      .catch((e: unknown) => Logger.error(`打开首次使用提示失败: ${textOf(e)}`));
   }
 
   _jumpWindow(context: BuildContext = this.context): void {
