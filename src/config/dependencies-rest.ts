@@ -2,6 +2,7 @@ import { Logger } from 'kelvo/util/logger';
 import { textOf } from 'kelvo/util/text-form';
 import { Database } from '@platform/docdb/database';
 import type { ServiceLocator } from '@platform/locator/service-locator';
+import { addLaterRecords } from '@/record-mapper';
 import { DatabaseModule } from '@/service/database/database-module';
 import { DATABASE_INSTANCE } from '@/service/database/db';
 import { BrowserFavoriteRepository } from '@/service/database/repository/browser-favorite-repository';
@@ -39,6 +40,8 @@ import { apiClient, REAL_API, registerStartDependencies, serviceLocator, type Mo
  * engines are built here, in this order; the database becomes available once it has been opened.
  */
 export function registerRestOfDependencies(locator: ServiceLocator, modules: Partial<Modules> = {}): ServiceLocator {
+  // the records of the tabs (folders, transfers, the browser's lists) come with their code
+  addLaterRecords();
   const database = modules.database ?? new DatabaseModule();
 
   locator.registerFactory(BrowserFavoriteRepository, () => new BrowserFavoriteRepository());

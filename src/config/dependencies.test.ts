@@ -357,6 +357,17 @@ describe('the container filled in two steps', () => {
     for (const key of rest) expect(deps.it(key)).toBe(deps.it(key));
   });
 
+  it('a mapper set up for start-up reads the records of the tabs once the rest has come in', async () => {
+    const { deps, screen } = await fresh();
+    const { jsonMapper, setUpStartRecordMapper } = await import('@/start-record-mapper');
+    const { NtFile: Entry } = await import('@/model/netdisk/nt-file');
+    setUpStartRecordMapper();
+    expect(() => jsonMapper.read(Entry, '{"id":"1"}')).toThrow();
+    screen.markFirstScreenDrawn();
+    await deps.whenRestOfDependenciesIn();
+    expect(jsonMapper.read(Entry, '{"id":"1","type":1}')).toBeInstanceOf(Entry);
+  });
+
   it('sends no request before the first screen is drawn: the HTTP library is fetched after it', async () => {
     const { deps, screen } = await fresh();
     let asked = false;

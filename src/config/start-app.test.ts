@@ -47,10 +47,10 @@ describe('startApp', () => {
 describe('bootstrap', () => {
   it('sets up the JSON mapper with enumerations written as their index', async () => {
     const { bootstrap } = await import('./start-app');
-    const { jsonMapper } = await import('../record-mapper');
-    const { TransferStatus } = await import('../model/transfer/transfer-status');
+    const { jsonMapper } = await import('../start-record-mapper');
+    const { Boolean } = await import('../model/boolean');
     await bootstrap();
-    expect(jsonMapper.write(TransferStatus.processing)).toBe('6');
+    expect(jsonMapper.write(Boolean.yes)).toBe('1');
   });
 });
 

@@ -4,7 +4,7 @@ import { backgroundDownloader, startWebDownloaderAfter } from '@platform/downloa
 import { setSdkLogSink } from '@platform/sdk-log/sdk-log';
 import { systemChrome } from '@platform/system-chrome/system-chrome';
 import { S } from '../generated/l10n';
-import { setUpRecordMapper } from '../record-mapper';
+import { setUpStartRecordMapper } from '../start-record-mapper';
 import { AppRouter } from '../ui/application/app-router';
 import { runApplication } from '../ui/application/run-application';
 import { AuthGuard } from '../ui/guard/auth-guard';
@@ -40,7 +40,7 @@ export async function bootstrap(): Promise<boolean> {
     Logger.error(textOf(e));
   }
   // 3: the JSON mapper with every enumeration written as its index
-  setUpRecordMapper();
+  setUpStartRecordMapper();
   // 4: the container: what the start-up page needs now, the rest (the database, the tabs' stores, the transfer
   // engines) from its chunk while the count-down runs; pages other than the start-up page wait for it
   configureDependencies();

@@ -8,7 +8,7 @@ import { buildSetting } from '@/config/build-setting';
 import { FavoriteHistory } from '@/model/browser/favorite-history';
 import { SearchHistory } from '@/model/browser/search-history';
 import { VisitHistory } from '@/model/browser/visit-history';
-import { recordLogText } from '@/record-mapper';
+import { recordLogText } from '@/start-record-mapper';
 import { http } from '@/service/http/http';
 import { BrowserFavoriteRepository } from '@/service/database/repository/browser-favorite-repository';
 import { BrowserSearchRepository } from '@/service/database/repository/browser-search-repository';

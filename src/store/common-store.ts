@@ -20,7 +20,7 @@ import { UmengConfig } from '@/model/app/umeng-config';
 import type { Version } from '@/model/app/version';
 import type { Weather } from '@/model/app/weather';
 import type { UniLink } from '@/model/uni-link';
-import { jsonMapper, recordLogText } from '@/record-mapper';
+import { jsonMapper, recordLogText } from '@/start-record-mapper';
 import { CommonService } from '@/service/common-service';
 import { PUSH_ID_KEY } from '@/service/http/api-settings';
 import { AppParamResponse } from '@/service/http/response/app-param-response';

@@ -5,7 +5,7 @@ import { Logger } from 'kelvo/util/logger';
 import { textOf } from 'kelvo/util/text-form';
 import { Download } from '@/model/transfer/download';
 import type { DownloadType } from '@/model/transfer/download-type';
-import { jsonMapper } from '@/record-mapper';
+import { jsonMapper } from '@/start-record-mapper';
 import { Event } from '@/service/bus/event';
 import { DownloadRepository } from '@/service/database/repository/download-repository';
 import { http } from '@/service/http/http';

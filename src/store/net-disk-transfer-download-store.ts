@@ -4,7 +4,7 @@ import type { Download } from '@/model/transfer/download';
 import { DownloadType } from '@/model/transfer/download-type';
 import { TransferFile } from '@/model/transfer/transfer-file';
 import { TransferStatus } from '@/model/transfer/transfer-status';
-import { recordLogText } from '@/record-mapper';
+import { recordLogText } from '@/start-record-mapper';
 import { DownloadRepository } from '@/service/database/repository/download-repository';
 import type { Downloader } from '@/service/transfer/downloader';
 import { Analysis, AnalysisEvent } from '@/util/analysis';

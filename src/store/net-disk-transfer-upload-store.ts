@@ -6,7 +6,7 @@ import { it } from '@/config/dependencies';
 import type { NtFile } from '@/model/netdisk/nt-file';
 import { TransferStatus } from '@/model/transfer/transfer-status';
 import type { UploadTask } from '@/model/transfer/upload-task';
-import { jsonMapper, recordLogText } from '@/record-mapper';
+import { jsonMapper, recordLogText } from '@/start-record-mapper';
 import { Event } from '@/service/bus/event';
 import { UploadRepository } from '@/service/database/repository/upload-repository';
 import { http } from '@/service/http/http';

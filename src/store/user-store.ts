@@ -4,7 +4,7 @@ import { Logger } from 'kelvo/util/logger';
 import { textOf } from 'kelvo/util/text-form';
 import { User } from '@/model/user/user';
 import { S } from '@/generated/l10n';
-import { recordLogText } from '@/record-mapper';
+import { recordLogText } from '@/start-record-mapper';
 import { AccessTokenStore } from '@/service/access-token-store';
 import { http } from '@/service/http/http';
 import type { BaseResponse } from '@/service/http/response/base-response';

@@ -1,7 +1,7 @@
 import { umeng } from '@platform/umeng/umeng';
 import { Logger } from 'kelvo/util/logger';
 import { textOf } from 'kelvo/util/text-form';
-import { recordLogText } from '@/record-mapper';
+import { recordLogText } from '@/start-record-mapper';
 
 /** What the set-up reads of the analytics configuration (`UmengConfig`). */
 export interface UmengKeysConfig {

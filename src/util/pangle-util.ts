@@ -1,7 +1,7 @@
 import { pangle } from '@platform/pangle/pangle';
 import { Logger } from 'kelvo/util/logger';
 import { textOf } from 'kelvo/util/text-form';
-import { recordLogText } from '@/record-mapper';
+import { recordLogText } from '@/start-record-mapper';
 import { Boolean } from '@/model/boolean';
 import type { PangleConfig } from '@/model/app/pangle-config';
 

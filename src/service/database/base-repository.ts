@@ -4,7 +4,7 @@ import type { RecordKey } from '@platform/docdb/json-value';
 import { StoreRef } from '@platform/docdb/store-ref';
 import type { RecordClass } from '@platform/json-mapper/record-descriptor';
 import { Logger } from 'kelvo/util/logger';
-import { jsonMapper } from '@/record-mapper';
+import { jsonMapper } from '@/start-record-mapper';
 import { textOf } from 'kelvo/util/text-form';
 import { db } from './db';
 

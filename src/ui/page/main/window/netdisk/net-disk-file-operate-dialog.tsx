@@ -13,7 +13,7 @@ import { Boolean } from '@/model/boolean';
 import type { NtFile } from '@/model/netdisk/nt-file';
 import type { Download } from '@/model/transfer/download';
 import { TransferStatus } from '@/model/transfer/transfer-status';
-import { recordLogText } from '@/record-mapper';
+import { recordLogText } from '@/start-record-mapper';
 import { NetDiskStore } from '@/store/net-disk-store';
 import { NetDiskTransferDownloadStore } from '@/store/net-disk-transfer-download-store';
 import { NetDiskFileOperateEditDescDialog, NetDiskFileOperateEditNameDialog, NetDiskFileOperateInfoDialog, NetDiskFileOperatePrivatePasswordDialog } from './net-disk-file-edit-dialogs';

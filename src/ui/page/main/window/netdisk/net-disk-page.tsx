@@ -16,7 +16,7 @@ import { Boolean } from '@/model/boolean';
 import { FileType } from '@/model/netdisk/file-type';
 import { NtFile } from '@/model/netdisk/nt-file';
 import { TransferStatus } from '@/model/transfer/transfer-status';
-import { recordLogText } from '@/record-mapper';
+import { recordLogText } from '@/start-record-mapper';
 import { NetDiskStore } from '@/store/net-disk-store';
 import { NetDiskTransferDownloadStore } from '@/store/net-disk-transfer-download-store';
 import { NetDiskTransferUploadStore } from '@/store/net-disk-transfer-upload-store';

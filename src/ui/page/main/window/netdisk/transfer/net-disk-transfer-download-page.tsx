@@ -14,7 +14,7 @@ import { theme } from '@/config/theme';
 import { S } from '@/generated/l10n';
 import type { Download } from '@/model/transfer/download';
 import { TransferStatus } from '@/model/transfer/transfer-status';
-import { recordLogText } from '@/record-mapper';
+import { recordLogText } from '@/start-record-mapper';
 import { Downloader } from '@/service/transfer/downloader';
 import { NetDiskTransferDownloadStore } from '@/store/net-disk-transfer-download-store';
 import { fileSizeText } from '@/util/file-size';
