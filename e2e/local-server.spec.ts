@@ -29,10 +29,7 @@ async function answerCaptcha(page: Page) {
   await expect(dialog).toHaveCount(0);
 }
 
-/**
- * Reloads the app at its start address, then opens the me tab. (A reload at another address skips the start-up
- * page and with it the sign-in by the stored token: a fault of the shell of its own.)
- */
+/** Reloads the app at its start address, then opens the me tab. */
 async function reloadOnMe(page: Page) {
   await page.goto(app.url);
   await page.reload();
@@ -203,7 +200,8 @@ test('npm start shows the whole app over its local server, from signing in to si
   await consent(page).click();
   await submit(page).click();
   await answerCaptcha(page);
-  // opened by its address, the page stays after the sign-in (a fault of the shell of its own): the token tells
+  // opened by its address over the main window, the page closes onto it once signed in
+  await expect(page.getByPlaceholder('请输入密码')).toHaveCount(0, { timeout: 10_000 });
   await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.accessToken')), { timeout: 10_000 }).toMatch(/^T-/);
   await reloadOnMe(page);
   await expect(me(page).getByRole('button', { name: '栖禾体验用户', exact: true })).toBeVisible();
