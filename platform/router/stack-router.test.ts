@@ -279,3 +279,130 @@ describe('RootStackRouter', () => {
     ]);
   });
 });
+
+describe('RootStackRouter edges', () => {
+  class EdgeRouter extends TestRouter {
+    failure: 'throws' | 'rejects' = 'throws';
+    private readonly failingGuard: RouteGuard = {
+      onNavigation: () => {
+        if (this.failure === 'throws') throw new Error('守卫出错');
+        return Promise.reject(new Error('守卫出错'));
+      },
+    };
+
+    override get pagesMap() {
+      return { ...super.pagesMap, GuardedRoute: () => customPage('GuardedRoute', 'R') };
+    }
+
+    override get routes(): RouteConfig[] {
+      return [
+        ...super.routes,
+        { path: '/loop', redirectTo: '/loop' },
+        { path: '/ping', redirectTo: '/pong' },
+        { path: '/pong', redirectTo: '/ping' },
+        { path: '/old/:window', redirectTo: '/window/9' },
+        { path: '/guarded', page: 'GuardedRoute', guards: [this.failingGuard] },
+      ];
+    }
+  }
+
+  const edgeStarted = async () => {
+    const router = new EdgeRouter();
+    void router.pushNamed('/');
+    await vi.waitFor(() => expect(router.stackSize).toBe(1));
+    return router;
+  };
+
+  it('replaces the top page with a route object as with a location: the old page settles with nothing', async () => {
+    const router = await edgeStarted();
+    const first = router.pushNamed('/window/1');
+    void router.replace(new PageRouteInfo('WindowRoute', { rawPathParams: { window: 5 }, rawQueryParams: { tab: 2 } }));
+    expect(names(router)).toEqual(['StartupRoute', 'WindowRoute']);
+    expect(router.current?.data?.location).toBe('/window/5?tab=2');
+    await expect(first).resolves.toBeUndefined();
+  });
+
+  it.each(['throws', 'rejects'] as const)('fails the navigation of a guard that %s, and leaves the stack as it was', async (failure) => {
+    const router = await edgeStarted();
+    router.failure = failure;
+    const seen: string[] = [];
+    router.addObserver({ didPush: (r) => seen.push(r.name) });
+    await expect(router.pushNamed('/guarded')).rejects.toThrow('守卫出错');
+    expect(names(router)).toEqual(['StartupRoute']);
+    expect(seen).toEqual([]);
+  });
+
+  it.each(['/loop', '/ping'])('fails a redirect loop from %s with the router error instead of hanging', async (location) => {
+    const router = await edgeStarted();
+    expect(() => router.matchLocation(location)).toThrow('路由重定向过多');
+    await expect(router.pushNamed(location)).rejects.toBeInstanceOf(RouterError);
+    expect(names(router)).toEqual(['StartupRoute']);
+  });
+
+  it('keeps the query and the fragment of a location across its redirect', () => {
+    const data = new EdgeRouter().matchLocation('/old/1?from=push#top')!;
+    expect([data.name, data.match, data.queryParams.rawMap, data.fragment]).toEqual(['WindowRoute', '/window/9', { from: 'push' }, 'top']);
+    expect(data.location).toBe('/window/9?from=push#top');
+  });
+
+  it('never removes the root route, by handle, by pop or by the back action, nor asks its back handlers', async () => {
+    const router = await edgeStarted();
+    const root = router.current!;
+    const asked: string[] = [];
+    root.addWillPop(() => (asked.push('root'), false));
+    const seen: string[] = [];
+    router.addObserver({ didPop: (r) => seen.push(`pop ${r.name}`), didRemove: (r) => seen.push(`remove ${r.name}`) });
+    expect(root.close('x')).toBe(false);
+    expect(router.removeRoute(root, 'x')).toBe(false);
+    router.popUntilRoot();
+    // with nothing left to go back to, the back action is the app's own
+    await expect(router.maybePop()).resolves.toBe(false);
+    expect(asked).toEqual([]);
+    expect([root.isActive, root.isCurrent]).toEqual([true, true]);
+    expect(names(router)).toEqual(['StartupRoute']);
+    expect(seen).toEqual([]);
+  });
+
+  it('stops telling a listener once it is removed, and keeps telling the others', async () => {
+    const router = await edgeStarted();
+    let removedCalls = 0;
+    let keptCalls = 0;
+    const unsubscribe = router.subscribe(() => removedCalls++);
+    router.subscribe(() => keptCalls++);
+    void router.pushNamed('/window/1');
+    expect([removedCalls, keptCalls]).toEqual([1, 1]);
+    unsubscribe();
+    void router.pushNamed('/window/2');
+    router.pop();
+    expect(removedCalls).toBe(1);
+    expect(keptCalls).toBe(3);
+    expect(router.getSnapshot().stack.map((e) => e.name)).toEqual(['StartupRoute', 'WindowRoute']);
+  });
+});
+
+describe('route location parts', () => {
+  it.each<[string, Record<string, string>, string]>([
+    ['/p?flag', { flag: '' }, ''],
+    ['/p?flag&a=1&&b=', { flag: '', a: '1', b: '' }, ''],
+    ['/p?a=1=2', { a: '1=2' }, ''],
+    ['/p#top', {}, 'top'],
+    ['/p?x=1#a?b=c#d', { x: '1' }, 'a?b=c#d'],
+    ['/p#f?x=1', {}, 'f?x=1'],
+    ['/p?#', {}, ''],
+  ])('%s has the query %j and the fragment %j', (location, query, fragment) => {
+    const parsed = parseLocation(location);
+    expect([parsed.path, parsed.query.rawMap, parsed.fragment]).toEqual(['/p', query, fragment]);
+  });
+
+  it('counts a query key without "=" as present with an empty value, not as true', () => {
+    const query = parseLocation('/p?flag').query;
+    expect([query.has('flag'), query.optString('flag'), query.optBool('flag'), query.isEmpty]).toEqual([true, '', undefined, false]);
+    expect(parseLocation('/p').query.isEmpty).toBe(true);
+  });
+
+  it('shows the fragment of a matched route in its location', async () => {
+    const router = new TestRouter();
+    expect(router.matchLocation('/window/2?search=a#frag')?.location).toBe('/window/2?search=a#frag');
+    expect(router.matchLocation('/window/2')?.location).toBe('/window/2');
+  });
+});

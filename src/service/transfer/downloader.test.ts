@@ -256,3 +256,75 @@ describe('Downloader reconciliation', () => {
     expect(fired[3]).toMatchObject({ status: TransferStatus.completed, progress: 100 });
   });
 });
+
+describe('Downloader names under a slow or blind downloader', () => {
+  /** Makes the downloader's answers to enqueue come `ms` later. */
+  const slowEnqueue = (fake: FakeDownloader, ms: number) => {
+    const enqueue = fake.enqueue.bind(fake);
+    fake.enqueue = async (request) => {
+      await new Promise((r) => setTimeout(r, ms));
+      return enqueue(request);
+    };
+  };
+  const locals = (ds: Download[]) => ds.map((d) => d.local);
+  const NAMES = [`${DOWNLOAD_DIR}/a.txt`, `${DOWNLOAD_DIR}/a(1).txt`, `${DOWNLOAD_DIR}/a(2).txt`];
+
+  it('gives two downloads of one name started together two files while the downloader answers slowly', async () => {
+    const { engine, fake } = await setUp();
+    slowEnqueue(fake, 30);
+    const together = await Promise.all([1, 2, 3].map(() => engine.download(file('a.txt'), DownloadType.netdisk)));
+    expect(locals(together)).toEqual(NAMES);
+  });
+
+  it.each([
+    ['one after the other', false, 0, 0],
+    ['one after the other while records are slow to store', false, 30, 0],
+    ['one after the other while the downloader is slower still to answer', false, 30, 60],
+    ['together', true, 0, 0],
+  ])('gives downloads of one name started %s their own files when the downloader cannot list its tasks', async (_name, together, storeMs, listMs) => {
+    const { engine, fake, repository } = await setUp();
+    fake.tasks = null;
+    const loadTasks = fake.loadTasks.bind(fake);
+    fake.loadTasks = async () => {
+      await new Promise((r) => setTimeout(r, listMs));
+      return loadTasks();
+    };
+    const add = repository.add.bind(repository);
+    repository.add = async (record) => {
+      await new Promise((r) => setTimeout(r, storeMs));
+      return add(record);
+    };
+    const start = () => engine.download(file('a.txt'), DownloadType.browser);
+    const ds = together ? await Promise.all([start(), start(), start()]) : [await start(), await start(), await start()];
+    expect(locals(ds)).toEqual(NAMES);
+  });
+
+  it('keeps the name of a stored download taken once the downloader has forgotten its task', async () => {
+    const { engine, fake } = await setUp();
+    await engine.download(file('a.txt'), DownloadType.netdisk);
+    await engine.settled();
+    fake.tasks = [];
+    expect((await engine.download(file('a.txt'), DownloadType.netdisk)).local).toBe(`${DOWNLOAD_DIR}/a(1).txt`);
+  });
+});
+
+describe('Downloader foreground check of finished downloads', () => {
+  it.each([
+    ['completed', Code.complete, TransferStatus.completed, 100],
+    ['failed', Code.failed, TransferStatus.failed, 30],
+    ['canceled', Code.canceled, TransferStatus.canceled, 30],
+  ])('keeps a %s download as it ended when the downloader no longer lists it', async (_name, code, status, progress) => {
+    const { engine, fake, fired, stored, lifecycle } = await setUp();
+    await engine.download(file('a.txt'), DownloadType.netdisk);
+    await engine.settled();
+    fake.emit('t1', code, progress);
+    await engine.settled();
+    await vi.waitFor(() => expect(fired).toHaveLength(1));
+    fake.tasks = [];
+    lifecycle.emit(true);
+    await new Promise((r) => setTimeout(r, 20));
+    await engine.settled();
+    expect((await stored()).map((d) => [d.id, d.status, d.progress])).toEqual([['t1', status, progress]]);
+    expect(fired).toHaveLength(1);
+  });
+});
