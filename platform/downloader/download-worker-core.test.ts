@@ -184,3 +184,32 @@ describe('DownloadWorkerCore', () => {
     expect(JSON.parse(store.list!)).toEqual([]);
   });
 });
+
+describe('DownloadWorkerCore progress reports', () => {
+  const runningOf = (reports: Array<[string, number, number]>, id: string) => reports.filter((r) => r[0] === id && r[1] === S.running).map((r) => r[2]);
+
+  it('reports the running figure while the bytes stream in, before the download ends', async () => {
+    const { core, reports, until } = await setUp({ '/f': { data: patternBytes(SIZE), holdAfter: SIZE / 2 } });
+    const id = (await core.enqueue(request(server!.url('/f'))))!;
+    await until(() => core.loadTasks()[0].progress >= 50);
+    // the bar moves with the bytes: figures between the start and the held half were reported on the way
+    const figures = runningOf(reports, id);
+    expect(figures).toContain(50);
+    expect(figures.some((p) => p > 0 && p < 50)).toBe(true);
+    server!.release();
+    await core.idle();
+    expect(reports.at(-1)).toEqual([id, S.complete, 100]);
+  });
+
+  it('shows a resumed download at the figure where it stopped, not back at nothing', async () => {
+    const { core, reports, until } = await setUp({ '/f': { data: patternBytes(SIZE), holdAfter: SIZE / 4 } });
+    const id = (await core.enqueue(request(server!.url('/f'))))!;
+    await until(() => core.loadTasks()[0].progress >= 25);
+    await core.pause(id);
+    const next = (await core.resume(id))!;
+    await core.idle();
+    const figures = runningOf(reports, next);
+    expect(figures[0]).toBe(25);
+    expect(figures).toEqual([...figures].sort((a, b) => a - b));
+  });
+});

@@ -270,3 +270,17 @@ describe('NetDiskTransferUploadStore.load', () => {
     expect(fixture.log.info.map(message).some((l) => l.startsWith('加载所有下载任务.: 4,  '))).toBe(true);
   });
 });
+
+describe('NetDiskTransferUploadStore.remove of one among several', () => {
+  it('removes exactly the one upload asked for; the others stay in order and go on reporting', async () => {
+    for (const name of ['a', 'b', 'c']) await store.upload(folder, `/d/${name}.txt`);
+    engine.report('t3', running, 4, 10);
+    await settle();
+    await store.remove('t2');
+    expect(store.uploads.map((t) => [t.id, t.status])).toEqual([['t1', wait], ['t3', running]]);
+    expect(engine.calls.filter((c) => c.startsWith('remove'))).toEqual(['remove t2']);
+    engine.report('t1', completed, 10, 10);
+    await settle();
+    expect(store.uploads.map((t) => [t.id, t.status])).toEqual([['t1', completed], ['t3', running]]);
+  });
+});
