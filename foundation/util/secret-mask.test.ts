@@ -102,6 +102,11 @@ describe('masking edges', () => {
     ['an escaped key holding an array', '{"a":{"\\u0070assword":[1,{"x":2}]}}', '{"a":{"\\u0070assword":"******"}}'],
     ['a secret holding another secret', '{"pwd":{"token":"t","x":[1]},"n":1}', '{"pwd":"******","n":1}'],
     ['a secret after a masked one', '{"pwd":"a","x":{"token":1}}', '{"pwd":"******","x":{"token":"******"}}'],
+    ['secrets in several members of an array', '[{"pwd":"a"},{"x":1},{"token":"b"}]', '[{"pwd":"******"},{"x":1},{"token":"******"}]'],
+    ['an empty array before a secret', '{"a":[],"pwd":"x"}', '{"a":[],"pwd":"******"}'],
+    ['a secret in an array of arrays', '{"a":[[1],[{"pwd":"s"}]]}', '{"a":[[1],[{"pwd":"******"}]]}'],
+    ['text after the JSON value', '{"pwd":"a"} pwd=secret', '{"pwd":"******"} pwd=******'],
+    ['a second JSON value after the first', '{"pwd":"a"}{"token":"b"}', '{"pwd":"******"}{"token":"******"}'],
   ])('masks JSON with %s', (_name, text, masked) => {
     expect(maskJsonText(text)).toBe(masked);
   });
@@ -115,6 +120,10 @@ describe('masking edges', () => {
     ['a masked value before a line of its own', 'pwd: ******\nx: 1', 'pwd: ******\nx: 1'],
     ['a malformed "%" in a key before a secret', 'a%zz=1&token=s3cret', 'a%zz=1&token=******'],
     ['a malformed "%" in a secret-like key', 'token=s3cret&pwd%zz=b', 'token=******&pwd%zz=b'],
+    ['a user-info partly of stars', 'https://a**@h.cn/ https://**a@h.cn/', 'https://******@h.cn/ https://******@h.cn/'],
+    ['a secret key inside a secret query value', 'pwd=a=token=b&x=1', 'pwd=******&x=1'],
+    ['an empty query value', 'pwd=&x=1', 'pwd=&x=1'],
+    ['an empty map value at the end of a line', 'pwd: \nx: 1', 'pwd: \nx: 1'],
   ])('masks free text with %s', (_name, line, masked) => {
     expect(maskSecrets(line)).toBe(masked);
   });
