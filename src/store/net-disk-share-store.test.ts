@@ -106,3 +106,18 @@ describe('NetDiskShareStore', () => {
     expect(store.downUrl).toBe('https://d/F');
   });
 });
+
+describe('NetDiskShareStore password of the open link', () => {
+  it('keeps the password through the extraction, the folder pages and the download link of the same link', async () => {
+    await store.getMatchUrlFileType('https://s/A');
+    store.password = 'pwA1';
+    await store.getFileInfo('F', store.password);
+    await store.getFileList(store.password, 'D');
+    await store.getDownUrl('F');
+    expect(store.password).toBe('pwA1');
+    expect(service.calls.slice(1)).toEqual([['getFileInfo', 'F', 'pwA1'], ['getFileList', 'pwA1', 'D', 1], ['getDownUrl', 'F']]);
+    await store.getMatchUrlFileInfo('https://s/A');
+    expect(store.password).toBe('pwA1');
+  });
+
+});

@@ -259,6 +259,21 @@ describe('NetDiskStore rename on the server', () => {
     expect(store.ntFileMap.has('77')).toBe(false);
   });
 
+  it('renames a folder whose parent listing is not loaded on the server', async () => {
+    await store.folderRename(folder('6', '77'), '说明', 'C');
+    expect(service.calls.at(-1)).toEqual(['folderRename', '6', '说明', 'C']);
+    expect(names()).toEqual([['n1', null], ['n2', null]]);
+  });
+
+  it('refuses an item without an id before anything reaches the server', async () => {
+    const noId = Object.assign(entry('1', '10'), { id: null });
+    const before = service.calls.length;
+    await expect(store.fileRename(noId, 'x')).rejects.toThrow('条目没有id');
+    await expect(store.delete(noId)).rejects.toThrow('条目没有id');
+    expect(service.calls.length).toBe(before);
+  });
+
+
   it('keeps the listed names when the server refuses a rename, and passes its failure on', async () => {
     service.failure = new Error('名称已存在');
     await expect(store.fileRename(entry('1', '10'), 'a.txt')).rejects.toThrow('名称已存在');
