@@ -15,17 +15,28 @@ class PlainList extends DownloadListStore {
     super('PlainList', DownloadType.netdisk, engine, repository);
   }
   protected override onStatusChanged(): void {}
+  resume(taskId: string): Promise<void> {
+    return this.resumeTask(taskId);
+  }
 }
 
 const setUp = downloadListFixture((engine, repository) => new PlainList(engine, repository));
 /** Past the throttle's second, when the progress it held is shown. */
 const heldShown = () => new Promise((r) => setTimeout(r, 1200));
 
+type Rig = Awaited<ReturnType<typeof setUp>>;
+
+/** Starts downloads of these names and lists them, as a screen's store does. */
+async function listDownloads(f: Rig, ...names: string[]): Promise<Download[]> {
+  const ds: Download[] = [];
+  for (const name of names) ds.push(await f.engine.download(Object.assign(new TransferFile(), { id: name, name, link: `https://h/${name}` }), DownloadType.netdisk));
+  runInAction(() => f.store.downloads.push(...ds));
+  return ds;
+}
+
 describe('DownloadListStore held progress', () => {
-  const listed = async (f: Awaited<ReturnType<typeof setUp>>, ...names: string[]) => {
-    const ds: Download[] = [];
-    for (const name of names) ds.push(await f.engine.download(Object.assign(new TransferFile(), { id: name, name, link: `https://h/${name}` }), DownloadType.netdisk));
-    runInAction(() => f.store.downloads.push(...ds));
+  const listed = async (f: Rig, ...names: string[]) => {
+    const ds = await listDownloads(f, ...names);
     for (const d of ds) await f.report(d.id!, Code.running, 1);
     return ds.map((d) => d.id!);
   };
@@ -52,5 +63,16 @@ describe('DownloadListStore held progress', () => {
       [a, TransferStatus.running, 30],
       [b, TransferStatus.running, 40],
     ]);
+  });
+});
+
+describe('DownloadListStore answers for ids it does not list', () => {
+  it.each(['retry', 'resume'] as const)('leaves every listed item in place when a %s of another id gets no new task', async (op) => {
+    const f = await setUp();
+    await listDownloads(f, 'a.txt', 'b.txt');
+    f.fake.tasks = null;
+    f.fake.retryAnswer = () => null;
+    await f.store[op]('nope');
+    expect(f.shown().map(([id]) => id)).toEqual(['t1', 't2']);
   });
 });

@@ -13,6 +13,7 @@ import { DOWNLOAD_DIR, downloaderFixture } from './testing/downloader-fixture';
 
 const setUp = downloaderFixture();
 
+const locals = (ds: Download[]) => ds.map((d) => d.local);
 const file = (name: string | null = 'a_2024_01_02_03_04_05.txt', link = 'https://h/a.txt') => Object.assign(new TransferFile(), { id: '9', name, link, title: 'a' });
 
 describe('Downloader.download', () => {
@@ -266,7 +267,6 @@ describe('Downloader names under a slow or blind downloader', () => {
       return enqueue(request);
     };
   };
-  const locals = (ds: Download[]) => ds.map((d) => d.local);
   const NAMES = [`${DOWNLOAD_DIR}/a.txt`, `${DOWNLOAD_DIR}/a(1).txt`, `${DOWNLOAD_DIR}/a(2).txt`];
 
   it('gives two downloads of one name started together two files while the downloader answers slowly', async () => {
@@ -326,5 +326,55 @@ describe('Downloader foreground check of finished downloads', () => {
     await engine.settled();
     expect((await stored()).map((d) => [d.id, d.status, d.progress])).toEqual([['t1', status, progress]]);
     expect(fired).toHaveLength(1);
+  });
+});
+
+describe('Downloader names given back and tasks without records', () => {
+  it('gives a name back when the downloader refuses its task, and when its download is removed', async () => {
+    const { engine, fake } = await setUp();
+    fake.refuseEnqueue = true;
+    await expect(engine.download(file('a.txt'), DownloadType.netdisk)).rejects.toThrow('download error.');
+    fake.refuseEnqueue = false;
+    const first = await engine.download(file('a.txt'), DownloadType.netdisk);
+    expect(first.local).toBe(`${DOWNLOAD_DIR}/a.txt`);
+    await engine.settled();
+    await engine.remove(first.id!, true);
+    await vi.waitFor(async () => expect(await engine._findTaskByTaskId(first.id!)).toBeNull());
+    expect((await engine.download(file('a.txt'), DownloadType.netdisk)).local).toBe(`${DOWNLOAD_DIR}/a.txt`);
+  });
+
+  it('counts the names of this directory only, whether a task or a record holds them', async () => {
+    const { engine, fake, repository } = await setUp();
+    fake.tasks = [
+      { taskId: 'x1', status: Code.running, progress: 0, url: 'u', savedDir: DOWNLOAD_DIR, fileName: 'listed.txt' },
+      { taskId: 'x2', status: Code.running, progress: 0, url: 'u', savedDir: '/data/Other', fileName: 'a.txt' },
+    ];
+    // a directory whose path is as long as the download directory's
+    await repository.add(Object.assign(new Download(), { id: 'r1', local: '/data/Uploaded/b.txt' }));
+    const ds = [await engine.download(file('listed.txt'), DownloadType.netdisk), await engine.download(file('a.txt'), DownloadType.netdisk), await engine.download(file('b.txt'), DownloadType.netdisk)];
+    expect(locals(ds)).toEqual([`${DOWNLOAD_DIR}/listed(1).txt`, `${DOWNLOAD_DIR}/a.txt`, `${DOWNLOAD_DIR}/b.txt`]);
+  });
+
+  it('retries and removes a task whose record is gone: the retry answers nothing, the removal reaches the downloader', async () => {
+    const { engine, fake, repository } = await setUp();
+    await engine.download(file('a.txt'), DownloadType.netdisk);
+    await engine.settled();
+    await repository.drop();
+    fake.task('t1')!.status = Code.failed;
+    expect(await engine.retry('t1')).toBeNull();
+    await engine.remove('t2', false);
+    expect(fake.calls).toContain('remove t2 false');
+    expect(fake.tasks).toEqual([]);
+  });
+
+  it('puts the progress of a running download in step in the foreground check, status unchanged', async () => {
+    const { engine, fake, stored, lifecycle } = await setUp();
+    await engine.download(file('a.txt'), DownloadType.netdisk);
+    await engine.settled();
+    fake.emit('t1', Code.running, 10);
+    await engine.settled();
+    Object.assign(fake.task('t1')!, { progress: 60 });
+    lifecycle.emit(true);
+    await vi.waitFor(async () => expect((await stored()).map((d) => [d.status, d.progress])).toEqual([[TransferStatus.running, 60]]));
   });
 });

@@ -295,6 +295,25 @@ describe('Uploader stall watch and reported figures', () => {
     expect(await r.ended(task)).toEqual([task.id, TransferStatus.failed, 30, 100, '空间不足']);
   });
 
+  it('reports nothing after an upload has ended, not even a progress event that comes late', async () => {
+    const target = scripted(10, 5, 'never');
+    const send = target.fileUpload;
+    target.fileUpload = (folder, path, token, onProgress) => {
+      // the request's last progress event lands after its cancellation has been handled
+      token.signal.addEventListener('abort', () => setTimeout(() => onProgress(90, 100), 20));
+      return send(folder, path, token, onProgress);
+    };
+    const r = await withTarget(target, 1000);
+    const task = await r.uploader.upload('/d/a.bin', (id, status, sent, ...rest) => {
+      r.onChange(id, status, sent, ...rest);
+      if (status === TransferStatus.running && sent === 20) void r.uploader.cancel(id);
+    });
+    await r.ended(task);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(r.reports.at(-1)).toEqual([task.id, TransferStatus.canceled, 20, 100, '请求已取消']);
+    expect(task.status).toBe(TransferStatus.canceled);
+  });
+
   it('reports a canceled upload at the bytes it had sent', async () => {
     const r = await withTarget(scripted(10, 5, 'never'), 1000);
     const task = await r.uploader.upload('/d/a.bin', (id, status, sent, ...rest) => {
