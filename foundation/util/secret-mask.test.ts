@@ -107,6 +107,10 @@ describe('masking edges', () => {
     ['a secret in an array of arrays', '{"a":[[1],[{"pwd":"s"}]]}', '{"a":[[1],[{"pwd":"******"}]]}'],
     ['text after the JSON value', '{"pwd":"a"} pwd=secret', '{"pwd":"******"} pwd=******'],
     ['a second JSON value after the first', '{"pwd":"a"}{"token":"b"}', '{"pwd":"******"}{"token":"******"}'],
+    // the free-text pass does not read escapes in key names: these show the structure itself is walked
+    ['an escaped key in a later member of an array', '[{"x":1},{"p\\u0077d":"s"}]', '[{"x":1},{"p\\u0077d":"******"}]'],
+    ['an escaped key after a long list of records', `{"list":[${'{"a":[1]},'.repeat(300)}{"p\\u0077d":"s"}]}`, `{"list":[${'{"a":[1]},'.repeat(300)}{"p\\u0077d":"******"}]}`],
+    ['an escaped key after a long list of lists', `[${'[1],'.repeat(600)}{"p\\u0077d":"s"}]`, `[${'[1],'.repeat(600)}{"p\\u0077d":"******"}]`],
   ])('masks JSON with %s', (_name, text, masked) => {
     expect(maskJsonText(text)).toBe(masked);
   });

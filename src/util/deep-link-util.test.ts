@@ -35,6 +35,7 @@ describe('DeepLinkUtil', () => {
     expect(encoded).toMatch(/^[A-Za-z0-9\-._~%]+$/);
     expect(decodeURIComponent(encoded)).toBe(text);
     expect(new URLSearchParams(`url=${encoded}`).get('url')).toBe(text);
+    expect(DeepLinkUtil.encodeQueryComponent("!'()*")).toBe('%21%27%28%29%2A');
   });
 
   it('lower-cases the host of any scheme and keeps the path as it is', () => {
