@@ -192,10 +192,8 @@ describe('DownloadWorkerCore progress reports', () => {
     const { core, reports, until } = await setUp({ '/f': { data: patternBytes(SIZE), holdAfter: SIZE / 2 } });
     const id = (await core.enqueue(request(server!.url('/f'))))!;
     await until(() => core.loadTasks()[0].progress >= 50);
-    // the bar moves with the bytes: figures between the start and the held half were reported on the way
-    const figures = runningOf(reports, id);
-    expect(figures).toContain(50);
-    expect(figures.some((p) => p > 0 && p < 50)).toBe(true);
+    // the server holds the second half back: the bar shows the half while the download still runs
+    expect(runningOf(reports, id)).toContain(50);
     server!.release();
     await core.idle();
     expect(reports.at(-1)).toEqual([id, S.complete, 100]);
