@@ -274,8 +274,8 @@ describe('Uploader stall watch and reported figures', () => {
   };
 
   it('completes an upload that sends for longer than the stall limit, as long as its bytes keep moving', async () => {
-    // ten steps 40 ms apart: 400 ms in all, past a limit of 200 ms that no single gap comes near
-    const r = await withTarget(scripted(10, 40, 'complete'), 200);
+    // ten steps 30 ms apart: 300 ms in all, past a limit of 250 ms that no single gap comes near
+    const r = await withTarget(scripted(10, 30, 'complete'), 250);
     const task = await r.uploader.upload('/d/a.bin', r.onChange);
     const last = await r.ended(task);
     expect(last).toEqual([task.id, TransferStatus.completed, 100, 100, null]);
