@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-harness', 'node_modules', '.reports', 'android', 'ios', 'coverage'] },
+  { ignores: ['dist', 'dist-harness', 'node_modules', '.reports', '.stryker-tmp', '.mutation', 'android', 'ios', 'coverage'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

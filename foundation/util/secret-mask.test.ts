@@ -95,3 +95,44 @@ describe('maskSecrets (free text)', () => {
     expect(maskSecrets(out)).toBe(out);
   });
 });
+
+describe('masking edges', () => {
+  it.each([
+    ['an escaped key name', '{"p\\u0077d":"s3cret","n":1}', '{"p\\u0077d":"******","n":1}'],
+    ['an escaped key holding an array', '{"a":{"\\u0070assword":[1,{"x":2}]}}', '{"a":{"\\u0070assword":"******"}}'],
+    ['a secret holding another secret', '{"pwd":{"token":"t","x":[1]},"n":1}', '{"pwd":"******","n":1}'],
+    ['a secret after a masked one', '{"pwd":"a","x":{"token":1}}', '{"pwd":"******","x":{"token":"******"}}'],
+    ['secrets in several members of an array', '[{"pwd":"a"},{"x":1},{"token":"b"}]', '[{"pwd":"******"},{"x":1},{"token":"******"}]'],
+    ['an empty array before a secret', '{"a":[],"pwd":"x"}', '{"a":[],"pwd":"******"}'],
+    ['a secret in an array of arrays', '{"a":[[1],[{"pwd":"s"}]]}', '{"a":[[1],[{"pwd":"******"}]]}'],
+    ['text after the JSON value', '{"pwd":"a"} pwd=secret', '{"pwd":"******"} pwd=******'],
+    ['a second JSON value after the first', '{"pwd":"a"}{"token":"b"}', '{"pwd":"******"}{"token":"******"}'],
+    // the free-text pass does not read escapes in key names: these show the structure itself is walked
+    ['an escaped key in a later member of an array', '[{"x":1},{"p\\u0077d":"s"}]', '[{"x":1},{"p\\u0077d":"******"}]'],
+    ['an escaped key after a long list of records', `{"list":[${'{"a":[1]},'.repeat(300)}{"p\\u0077d":"s"}]}`, `{"list":[${'{"a":[1]},'.repeat(300)}{"p\\u0077d":"******"}]}`],
+    ['an escaped key after a long list of lists', `[${'[1],'.repeat(600)}{"p\\u0077d":"s"}]`, `[${'[1],'.repeat(600)}{"p\\u0077d":"******"}]`],
+  ])('masks JSON with %s', (_name, text, masked) => {
+    expect(maskJsonText(text)).toBe(masked);
+  });
+
+  it.each([
+    ['a secret object holding a secret', '回复 {"pwd": {"token": "a", "x": [1]}, "n": 1}', '回复 {"pwd": "******", "n": 1}'],
+    ['a query key on the second line', 'a=1\npwd=s3cret\nb=2', 'a=1\npwd=******\nb=2'],
+    ['a map key on the second line', 'x: 1\nlogin_pwd: s3cret\ny: 2', 'x: 1\nlogin_pwd: ******\ny: 2'],
+    ['JSON on the second line', '行一\n{"token": "a b"}\n行三 pwd=1', '行一\n{"token": "******"}\n行三 pwd=******'],
+    ['a null before a secret on the next line', 'pwd: null\ntoken: s3cret', 'pwd: null\ntoken: ******'],
+    ['a masked value before a line of its own', 'pwd: ******\nx: 1', 'pwd: ******\nx: 1'],
+    ['a malformed "%" in a key before a secret', 'a%zz=1&token=s3cret', 'a%zz=1&token=******'],
+    ['a malformed "%" in a secret-like key', 'token=s3cret&pwd%zz=b', 'token=******&pwd%zz=b'],
+    ['a user-info partly of stars', 'https://a**@h.cn/ https://**a@h.cn/', 'https://******@h.cn/ https://******@h.cn/'],
+    ['a secret key inside a secret query value', 'pwd=a=token=b&x=1', 'pwd=******&x=1'],
+    ['an empty query value', 'pwd=&x=1', 'pwd=&x=1'],
+    ['an empty map value at the end of a line', 'pwd: \nx: 1', 'pwd: \nx: 1'],
+  ])('masks free text with %s', (_name, line, masked) => {
+    expect(maskSecrets(line)).toBe(masked);
+  });
+
+  it('keeps a key with a malformed "%" as it is in a query and masks the secret beside it', () => {
+    expect(maskQueryText('pwd%=1&login%5pwd=2&pwd=3')).toBe('pwd%=1&login%5pwd=2&pwd=******');
+  });
+});

@@ -416,3 +416,30 @@ describe('DownloadWorkerCore: gathering the bytes into large writes', () => {
     expect(core.loadTasks()[0]).toMatchObject({ status: S.paused, progress: 25 });
   });
 });
+
+describe('DownloadWorkerCore progress reports', () => {
+  const runningOf = (reports: Array<[string, number, number]>, id: string) => reports.filter((r) => r[0] === id && r[1] === S.running).map((r) => r[2]);
+
+  it('reports the running figure while the bytes stream in, before the download ends', async () => {
+    const { core, reports, until } = await setUp({ '/f': { data: patternBytes(SIZE), holdAfter: SIZE / 2 } });
+    const id = (await core.enqueue(request(server!.url('/f'))))!;
+    await until(() => core.loadTasks()[0].progress >= 50);
+    // the server holds the second half back: the bar shows the half while the download still runs
+    expect(runningOf(reports, id)).toContain(50);
+    server!.release();
+    await core.idle();
+    expect(reports.at(-1)).toEqual([id, S.complete, 100]);
+  });
+
+  it('shows a resumed download at the figure where it stopped, not back at nothing', async () => {
+    const { core, reports, until } = await setUp({ '/f': { data: patternBytes(SIZE), holdAfter: SIZE / 4 } });
+    const id = (await core.enqueue(request(server!.url('/f'))))!;
+    await until(() => core.loadTasks()[0].progress >= 25);
+    await core.pause(id);
+    const next = (await core.resume(id))!;
+    await core.idle();
+    const figures = runningOf(reports, next);
+    expect(figures[0]).toBe(25);
+    expect(figures).toEqual([...figures].sort((a, b) => a - b));
+  });
+});

@@ -3,6 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FileDetailInfo } from '@/model/share/file-detail-info';
 import { FileInfo } from '@/model/share/file-info';
 import { FileList } from '@/model/share/file-list';
+import { FolderInfo } from '@/model/share/folder-info';
 import { UserInfo } from '@/model/share/user-info';
 import { setUpRecordMapper } from '@/record-mapper';
 import { captureLog, message, type CapturedLog } from '@/service/http/testing/log-capture';
@@ -163,4 +164,30 @@ describe('NetDiskShareStore links opened over each other', () => {
     store.clear();
     expect([store.session, store.password, store.userInfo, store.fileList.length]).toEqual([null, null, null, 0]);
   });
+});
+
+describe('NetDiskShareStore password of the open link', () => {
+  it('keeps the password through the extraction, the folder pages and the download link of the same link', async () => {
+    await store.getMatchUrlFileType('https://s/A');
+    store.password = 'pwA1';
+    await store.getFileInfo('F', store.password);
+    await store.getFileList(store.password, 'D');
+    await store.getDownUrl('F');
+    expect(store.password).toBe('pwA1');
+    expect(service.calls.slice(1)).toEqual([['getFileInfo', 'F', 'pwA1'], ['getFileList', 'pwA1', 'D', 1], ['getDownUrl', 'F']]);
+    await store.getMatchUrlFileInfo('https://s/A');
+    expect(store.password).toBe('pwA1');
+    expect(store.fileDetailInfo?.fileKey).toBe('F');
+  });
+
+  it('writes a shared folder\'s info, and opening another share\'s folder drops the password', async () => {
+    const shared = new FolderInfo();
+    service.getMatchUrlFolderInfo = ((url: string) => Promise.resolve(url.endsWith('B') ? shared : null)) as typeof service.getMatchUrlFolderInfo;
+    await store.getMatchUrlFolderInfo('https://s/A');
+    store.password = 'pwA1';
+    await store.getMatchUrlFolderInfo('https://s/B');
+    expect(store.folderInfo).toBe(shared);
+    expect(store.password).toBeNull();
+  });
+
 });

@@ -290,3 +290,49 @@ describe('NetDiskStore after a sign-out', () => {
     expect(store.ntFileMap.get('-1') ?? []).toHaveLength(0);
   });
 });
+
+describe('NetDiskStore rename on the server', () => {
+  beforeEach(async () => {
+    service.pages.set('10', [[entry('1', '10'), folder('2', '10')]]);
+    await store.fileList({ file: folder('10') });
+  });
+  const names = () => store.ntFileMap.get('10')!.map((e) => [e.name, e.desc]);
+
+  it('sends a file rename and a folder rename to the server with the item\'s id', async () => {
+    await store.fileRename(entry('1', '10'), 'a.txt');
+    await store.folderRename(entry('2', '10', FileType.folder), '说明', 'B');
+    expect(service.calls.slice(-2)).toEqual([['fileRename', '1', 'a.txt'], ['folderRename', '2', '说明', 'B']]);
+  });
+
+  it.each([
+    ['whose folder listing is not loaded', entry('5', '77')],
+    ['without a parent', Object.assign(entry('5', '10'), { parentId: null })],
+  ])('renames a file %s on the server and leaves the loaded listings alone', async (_name, item) => {
+    await store.fileRename(item, 'x.txt');
+    expect(service.calls.at(-1)).toEqual(['fileRename', '5', 'x.txt']);
+    expect(names()).toEqual([['n1', null], ['n2', null]]);
+    expect(store.ntFileMap.has('77')).toBe(false);
+  });
+
+  it('renames a folder whose parent listing is not loaded on the server', async () => {
+    await store.folderRename(folder('6', '77'), '说明', 'C');
+    expect(service.calls.at(-1)).toEqual(['folderRename', '6', '说明', 'C']);
+    expect(names()).toEqual([['n1', null], ['n2', null]]);
+  });
+
+  it('refuses an item without an id before anything reaches the server', async () => {
+    const noId = Object.assign(entry('1', '10'), { id: null });
+    const before = service.calls.length;
+    await expect(store.fileRename(noId, 'x')).rejects.toThrow('条目没有id');
+    await expect(store.delete(noId)).rejects.toThrow('条目没有id');
+    expect(service.calls.length).toBe(before);
+  });
+
+
+  it('keeps the listed names when the server refuses a rename, and passes its failure on', async () => {
+    service.failure = new Error('名称已存在');
+    await expect(store.fileRename(entry('1', '10'), 'a.txt')).rejects.toThrow('名称已存在');
+    await expect(store.folderRename(entry('2', '10', FileType.folder), '说明', 'B')).rejects.toThrow('名称已存在');
+    expect(names()).toEqual([['n1', null], ['n2', null]]);
+  });
+});

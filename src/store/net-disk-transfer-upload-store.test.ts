@@ -304,3 +304,61 @@ describe('NetDiskTransferUploadStore.load', () => {
     expect(fixture.log.info.map(message).some((l) => l.startsWith('加载所有下载任务.: 4,  '))).toBe(true);
   });
 });
+
+describe('NetDiskTransferUploadStore.remove of one among several', () => {
+  it('removes exactly the one upload asked for; the others stay in order and go on reporting', async () => {
+    for (const name of ['a', 'b', 'c']) await store.upload(folder, `/d/${name}.txt`);
+    engine.report('t3', running, 4, 10);
+    await settle();
+    await store.remove('t2');
+    expect(store.uploads.map((t) => [t.id, t.status])).toEqual([['t1', wait], ['t3', running]]);
+    expect(engine.calls.filter((c) => c.startsWith('remove'))).toEqual(['remove t2']);
+    engine.report('t1', completed, 10, 10);
+    await settle();
+    expect(store.uploads.map((t) => [t.id, t.status])).toEqual([['t1', completed], ['t3', running]]);
+  });
+});
+
+describe('NetDiskTransferUploadStore edges of reports, cancel and retry', () => {
+  it('shows a completed zero-byte upload at 100 %', async () => {
+    await store.upload(folder, '/d/empty.txt');
+    engine.report('t1', completed, 0, 0);
+    await settle();
+    expect(store.uploads[0]).toMatchObject({ status: completed, progress: 100 });
+  });
+
+  it('shows a failure reported without a reason as failed, with no reason', async () => {
+    await store.upload(folder, '/d/a.txt');
+    engine.report('t1', failed, 3, 10);
+    await settle();
+    expect(store.uploads[0]).toMatchObject({ status: failed, reason: null, progress: 30, endTime: 5000 });
+  });
+
+  it('cancels an id it does not list without touching the listed uploads', async () => {
+    await store.upload(folder, '/d/a.txt');
+    await store.cancel('nope');
+    expect(engine.calls).toContain('cancel nope');
+    expect(store.uploads.map((t) => [t.id, t.status])).toEqual([['t1', wait]]);
+  });
+
+  it('retries an id it does not list: nothing goes when the engine has no task, a new task is added when it has', async () => {
+    await store.upload(folder, '/d/a.txt');
+    await store.upload(folder, '/d/b.txt');
+    engine.retryAnswer = 'none';
+    await store.retry('nope');
+    expect(store.uploads.map((t) => t.id)).toEqual(['t1', 't2']);
+    engine.retryAnswer = 'new';
+    await store.retry('nope');
+    expect(store.uploads.map((t) => t.id)).toEqual(['t1', 't2', 't3']);
+    expect(events()).toEqual(['0', '0', '0']);
+  });
+
+  it('drops the first item when the engine no longer has it, and counts the rest', async () => {
+    await store.upload(folder, '/d/a.txt');
+    await store.upload(folder, '/d/b.txt');
+    engine.retryAnswer = 'none';
+    await store.retry('t1');
+    expect(store.uploads.map((t) => t.id)).toEqual(['t2']);
+    expect(store.uploadCount).toBe(1);
+  });
+});

@@ -316,3 +316,22 @@ describe('UserStore account operations', () => {
     expect(store.user).toBe(before);
   });
 });
+
+describe('UserStore failure texts', () => {
+  it.each<[string, () => void, () => Promise<unknown>, string]>([
+    ['a sign-in reply without a token', () => (service.token = null), () => store.loginByPhone('1', 'pw', 'code'), '登录失败: 没有返回登录令牌'],
+    ['a first sign-in without an account record', () => (service.userReply = () => null), () => store.registerByPhone('1', '2'), '获取用户信息失败: 没有用户记录'],
+    ['a first sign-in whose record has no id', () => (service.userReply = () => user(null)), () => store.registerByPhone('1', '2'), '获取用户信息失败: 没有用户记录'],
+  ])('fails %s with the text the page shows, and signs nobody in', async (_name, arrange, act, text) => {
+    arrange();
+    await expect(act()).rejects.toThrow(text);
+    expect(store.user).toBeNull();
+    expect(signIns()).toEqual([]);
+  });
+
+  it('fails a binding without an account with the text the page shows', async () => {
+    await store.registerByPhone('1', '2');
+    service.bound = null;
+    await expect(store.bindThirdAccount('a', 'b', 'c', 'd')).rejects.toThrow('绑定失败: 没有返回绑定的账号');
+  });
+});

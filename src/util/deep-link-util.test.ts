@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DeepLinkUtil } from './deep-link-util';
+import { DeepLinkUtil, SHARE_FILE_DETAIL_ROUTE } from './deep-link-util';
 
 describe('DeepLinkUtil', () => {
   it.each([
@@ -35,10 +35,38 @@ describe('DeepLinkUtil', () => {
     expect(encoded).toMatch(/^[A-Za-z0-9\-._~%]+$/);
     expect(decodeURIComponent(encoded)).toBe(text);
     expect(new URLSearchParams(`url=${encoded}`).get('url')).toBe(text);
+    expect(DeepLinkUtil.encodeQueryComponent("!'()*")).toBe('%21%27%28%29%2A');
   });
 
   it('lower-cases the host of any scheme and keeps the path as it is', () => {
     expect(DeepLinkUtil.parse('Vantle://NetDisk/Share/x?url=1#top')).toEqual({ scheme: 'vantle', host: 'netdisk', path: '/Share/x', query: 'url=1' });
     expect(() => DeepLinkUtil.parse('netdisk/share')).toThrow(/不是有效的链接/);
+  });
+});
+
+describe('DeepLinkUtil routes and query edges', () => {
+  it.each([
+    [SHARE_FILE_DETAIL_ROUTE, true],
+    [null, false],
+    ['', false],
+    ['/user/login', false],
+    [`${SHARE_FILE_DETAIL_ROUTE}/`, false],
+    ['/NetDisk/share/file/detail', false],
+  ])('lets a deep link open %j: %s', (path, opens) => {
+    expect(DeepLinkUtil.opensRoute(path)).toBe(opens);
+  });
+
+  it.each([
+    ['&&url=1', '1'],
+    ['u%72l=2', '2'],
+    ['x=1&url=a=b', 'a=b'],
+    ['urlx=1&url=3', '3'],
+    ['URL=1', null],
+  ])('reads url from the query %j as %j', (query, value) => {
+    expect(DeepLinkUtil.queryParameter(query, 'url')).toBe(value);
+  });
+
+  it('reads a link without a query as an empty one', () => {
+    expect(DeepLinkUtil.parse('vantle://netdisk/share').query).toBe('');
   });
 });

@@ -13,6 +13,7 @@ import { DOWNLOAD_DIR, downloaderFixture } from './testing/downloader-fixture';
 
 const setUp = downloaderFixture();
 
+const locals = (ds: Download[]) => ds.map((d) => d.local);
 const file = (name: string | null = 'a_2024_01_02_03_04_05.txt', link = 'https://h/a.txt') => Object.assign(new TransferFile(), { id: '9', name, link, title: 'a' });
 
 describe('Downloader.download', () => {
@@ -254,5 +255,126 @@ describe('Downloader reconciliation', () => {
     await again.started;
     await vi.waitFor(() => expect(fired.map((d) => d.id)).toEqual(['t1', 't2', 't3', 't4']));
     expect(fired[3]).toMatchObject({ status: TransferStatus.completed, progress: 100 });
+  });
+});
+
+describe('Downloader names under a slow or blind downloader', () => {
+  /** Makes the downloader's answers to enqueue come `ms` later. */
+  const slowEnqueue = (fake: FakeDownloader, ms: number) => {
+    const enqueue = fake.enqueue.bind(fake);
+    fake.enqueue = async (request) => {
+      await new Promise((r) => setTimeout(r, ms));
+      return enqueue(request);
+    };
+  };
+  const NAMES = [`${DOWNLOAD_DIR}/a.txt`, `${DOWNLOAD_DIR}/a(1).txt`, `${DOWNLOAD_DIR}/a(2).txt`];
+
+  it('gives two downloads of one name started together two files while the downloader answers slowly', async () => {
+    const { engine, fake } = await setUp();
+    slowEnqueue(fake, 30);
+    const together = await Promise.all([1, 2, 3].map(() => engine.download(file('a.txt'), DownloadType.netdisk)));
+    expect(locals(together)).toEqual(NAMES);
+  });
+
+  it.each([
+    ['one after the other', false, 0, 0],
+    ['one after the other while records are slow to store', false, 30, 0],
+    ['one after the other while the downloader is slower still to answer', false, 30, 60],
+    ['together', true, 0, 0],
+  ])('gives downloads of one name started %s their own files when the downloader cannot list its tasks', async (_name, together, storeMs, listMs) => {
+    const { engine, fake, repository } = await setUp();
+    fake.tasks = null;
+    const loadTasks = fake.loadTasks.bind(fake);
+    fake.loadTasks = async () => {
+      await new Promise((r) => setTimeout(r, listMs));
+      return loadTasks();
+    };
+    const add = repository.add.bind(repository);
+    repository.add = async (record) => {
+      await new Promise((r) => setTimeout(r, storeMs));
+      return add(record);
+    };
+    const start = () => engine.download(file('a.txt'), DownloadType.browser);
+    const ds = together ? await Promise.all([start(), start(), start()]) : [await start(), await start(), await start()];
+    expect(locals(ds)).toEqual(NAMES);
+  });
+
+  it('keeps the name of a stored download taken once the downloader has forgotten its task', async () => {
+    const { engine, fake } = await setUp();
+    await engine.download(file('a.txt'), DownloadType.netdisk);
+    await engine.settled();
+    fake.tasks = [];
+    expect((await engine.download(file('a.txt'), DownloadType.netdisk)).local).toBe(`${DOWNLOAD_DIR}/a(1).txt`);
+  });
+});
+
+describe('Downloader foreground check of finished downloads', () => {
+  it.each([
+    ['completed', Code.complete, TransferStatus.completed, 100],
+    ['failed', Code.failed, TransferStatus.failed, 30],
+    ['canceled', Code.canceled, TransferStatus.canceled, 30],
+  ])('keeps a %s download as it ended when the downloader no longer lists it', async (_name, code, status, progress) => {
+    const { engine, fake, fired, stored, lifecycle } = await setUp();
+    await engine.download(file('a.txt'), DownloadType.netdisk);
+    await engine.settled();
+    fake.emit('t1', code, progress);
+    await engine.settled();
+    await vi.waitFor(() => expect(fired).toHaveLength(1));
+    fake.tasks = [];
+    lifecycle.emit(true);
+    await new Promise((r) => setTimeout(r, 20));
+    await engine.settled();
+    expect((await stored()).map((d) => [d.id, d.status, d.progress])).toEqual([['t1', status, progress]]);
+    expect(fired).toHaveLength(1);
+  });
+});
+
+describe('Downloader names given back and tasks without records', () => {
+  it('gives a name back when the downloader refuses its task, and when its download is removed', async () => {
+    const { engine, fake } = await setUp();
+    fake.refuseEnqueue = true;
+    await expect(engine.download(file('a.txt'), DownloadType.netdisk)).rejects.toThrow('download error.');
+    fake.refuseEnqueue = false;
+    const first = await engine.download(file('a.txt'), DownloadType.netdisk);
+    expect(first.local).toBe(`${DOWNLOAD_DIR}/a.txt`);
+    await engine.settled();
+    await engine.remove(first.id!, true);
+    await vi.waitFor(async () => expect(await engine._findTaskByTaskId(first.id!)).toBeNull());
+    expect((await engine.download(file('a.txt'), DownloadType.netdisk)).local).toBe(`${DOWNLOAD_DIR}/a.txt`);
+  });
+
+  it('counts the names of this directory only, whether a task or a record holds them', async () => {
+    const { engine, fake, repository } = await setUp();
+    fake.tasks = [
+      { taskId: 'x1', status: Code.running, progress: 0, url: 'u', savedDir: DOWNLOAD_DIR, fileName: 'listed.txt' },
+      { taskId: 'x2', status: Code.running, progress: 0, url: 'u', savedDir: '/data/Other', fileName: 'a.txt' },
+    ];
+    // a directory whose path is as long as the download directory's
+    await repository.add(Object.assign(new Download(), { id: 'r1', local: '/data/Uploaded/b.txt' }));
+    const ds = [await engine.download(file('listed.txt'), DownloadType.netdisk), await engine.download(file('a.txt'), DownloadType.netdisk), await engine.download(file('b.txt'), DownloadType.netdisk)];
+    expect(locals(ds)).toEqual([`${DOWNLOAD_DIR}/listed(1).txt`, `${DOWNLOAD_DIR}/a.txt`, `${DOWNLOAD_DIR}/b.txt`]);
+  });
+
+  it('retries and removes a task whose record is gone: the retry answers nothing, the removal reaches the downloader', async () => {
+    const { engine, fake, repository } = await setUp();
+    await engine.download(file('a.txt'), DownloadType.netdisk);
+    await engine.settled();
+    await repository.drop();
+    fake.task('t1')!.status = Code.failed;
+    expect(await engine.retry('t1')).toBeNull();
+    await engine.remove('t2', false);
+    expect(fake.calls).toContain('remove t2 false');
+    expect(fake.tasks).toEqual([]);
+  });
+
+  it('puts the progress of a running download in step in the foreground check, status unchanged', async () => {
+    const { engine, fake, stored, lifecycle } = await setUp();
+    await engine.download(file('a.txt'), DownloadType.netdisk);
+    await engine.settled();
+    fake.emit('t1', Code.running, 10);
+    await engine.settled();
+    Object.assign(fake.task('t1')!, { progress: 60 });
+    lifecycle.emit(true);
+    await vi.waitFor(async () => expect((await stored()).map((d) => [d.status, d.progress])).toEqual([[TransferStatus.running, 60]]));
   });
 });

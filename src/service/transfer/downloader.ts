@@ -159,7 +159,10 @@ export class Downloader {
       beginTime: Date.now(),
     });
     Logger.info(`开始下载文件: ${textOf(record.remote)}, 本地保存路径: ${local}`);
-    this.repository.add(record).catch(logFailure('保存下载任务失败'));
+    this.repository
+      .add(record)
+      .catch(logFailure('保存下载任务失败'))
+      .finally(() => this.reserved.delete(local));
     return record;
   }
 
@@ -180,8 +183,9 @@ export class Downloader {
       () => {},
     );
     return step.then(async (local) => {
+      let taskId: string | null = null;
       try {
-        return await this.downloader.enqueue({
+        taskId = await this.downloader.enqueue({
           url: file.link ?? '',
           savedDir: dir,
           fileName: file.name!,
@@ -191,19 +195,23 @@ export class Downloader {
           requiresStorageNotLow: true,
           saveInPublicStorage: false,
         });
+        return taskId;
       } finally {
-        // the task list (or the record, once added) holds the name from now on
-        this.reserved.delete(local);
+        // a task keeps the name reserved until its record is stored: a downloader that cannot list its tasks
+        // shows it nowhere else
+        if (!taskId) this.reserved.delete(local);
       }
     });
   }
 
   /** `name`, or a numbered form of it when a task, a record or a call under way has it in the directory. */
   private async freeName(dir: string, name: string): Promise<string> {
+    // read before the lists: a reservation let go meanwhile is a record those lists already hold
+    const reserved = [...this.reserved];
     const [tasks, records] = await Promise.all([this.downloader.loadTasks(), this.repository.find(new Finder())]);
     const taken = new Set<string>();
     for (const t of tasks ?? []) if (t.savedDir === dir) taken.add(t.fileName);
-    for (const path of [...records.map((r) => r.local), ...this.reserved]) {
+    for (const path of [...records.map((r) => r.local), ...reserved]) {
       if (path?.startsWith(`${dir}/`)) taken.add(path.slice(dir.length + 1));
     }
     return uniqueFileName(name, taken);

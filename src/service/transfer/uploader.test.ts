@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { CanceledError } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FakeLocalFiles } from '@platform/file-picker/fakes';
 import { FileType } from '@/model/netdisk/file-type';
@@ -6,6 +7,8 @@ import { NtFile } from '@/model/netdisk/nt-file';
 import { TransferStatus } from '@/model/transfer/transfer-status';
 import type { UploadTask } from '@/model/transfer/upload-task';
 import { repositoryFixture } from '@/service/database/testing/temp-database';
+import { ApiError } from '@/service/http/api-error';
+import { BaseResponse } from '@/service/http/response/base-response';
 import { UploadRepository } from '@/service/database/repository/upload-repository';
 import { _NetDiskApi } from '@/service/http/api/net-disk-api';
 import { HttpModule } from '@/service/http/http-module';
@@ -15,7 +18,7 @@ import { NetDiskService } from '@/service/net-disk-service';
 import { NetDiskStore } from '@/store/net-disk-store';
 import { uploadPartOf } from './uploader-adapter';
 import { UploadServer } from './testing/upload-server';
-import { Uploader, percentOf, type UploadChange } from './uploader';
+import { Uploader, percentOf, type UploadChange, type UploadTarget } from './uploader';
 
 setUpApiHarness();
 const db = repositoryFixture();
@@ -260,5 +263,86 @@ describe('percentOf', () => {
     [50, 100, 50],
   ])('%d of %d is %d percent', (sent, total, percent) => {
     expect(percentOf(sent, total)).toBeCloseTo(percent, 10);
+  });
+});
+
+describe('Uploader stall watch and reported figures', () => {
+  type Ending = 'complete' | 'fail' | 'never';
+
+  /** An upload request that reports `steps` progress steps of `total / 10` bytes, one every `every` ms, then ends as told. */
+  const scripted = (steps: number, every: number, ending: Ending, total = 100): UploadTarget => ({
+    current: Object.assign(NtFile.root({ id: '42' }), { type: FileType.folder }),
+    fileUpload: (_folder, _path, token, onProgress) =>
+      new Promise((resolve, reject) => {
+        token.signal.addEventListener('abort', () => reject(ApiError.from(new CanceledError())));
+        let sent = 0;
+        const tick = () => {
+          if (token.signal.aborted) return;
+          if (sent < steps) {
+            sent += 1;
+            onProgress((sent * total) / 10, total);
+            setTimeout(tick, every);
+          } else if (ending === 'complete') resolve(new BaseResponse());
+          else if (ending === 'fail') reject(new ApiError('空间不足', 'status', 500));
+        };
+        setTimeout(tick, every);
+      }),
+  });
+
+  const withTarget = async (target: UploadTarget, stallTimeout: number) => {
+    const r = await rig();
+    const uploader = new Uploader(new Map(), { netDisk: () => target, repository: () => r.repo, files: () => r.files, stallTimeout });
+    addFile(r, '/d/a.bin', 100);
+    return { ...r, uploader };
+  };
+
+  it('completes an upload that sends for longer than the stall limit, as long as its bytes keep moving', async () => {
+    // ten steps 30 ms apart: 300 ms in all, past a limit of 250 ms that no single gap comes near
+    const r = await withTarget(scripted(10, 30, 'complete'), 250);
+    const task = await r.uploader.upload('/d/a.bin', r.onChange);
+    const last = await r.ended(task);
+    expect(last).toEqual([task.id, TransferStatus.completed, 100, 100, null]);
+  });
+
+  it('fails an upload that never sends a byte with the time-out text once the stall limit has passed', async () => {
+    const r = await withTarget(scripted(0, 10, 'never'), 100);
+    const task = await r.uploader.upload('/d/a.bin', r.onChange);
+    const last = await r.ended(task);
+    expect([last[1], last[4]]).toEqual([TransferStatus.failed, '请求超时，请稍后重试']);
+    expect(await stored(r, task.id!)).toMatchObject({ status: TransferStatus.failed });
+  });
+
+  it('reports a failed upload at the bytes it had sent, not at none or all', async () => {
+    const r = await withTarget(scripted(3, 5, 'fail'), 1000);
+    const task = await r.uploader.upload('/d/a.bin', r.onChange);
+    expect(await r.ended(task)).toEqual([task.id, TransferStatus.failed, 30, 100, '空间不足']);
+  });
+
+  it('reports nothing after an upload has ended, not even a progress event that comes late', async () => {
+    const target = scripted(10, 5, 'never');
+    const send = target.fileUpload;
+    target.fileUpload = (folder, path, token, onProgress) => {
+      // the request's last progress event lands after its cancellation has been handled
+      token.signal.addEventListener('abort', () => setTimeout(() => onProgress(90, 100), 20));
+      return send(folder, path, token, onProgress);
+    };
+    const r = await withTarget(target, 1000);
+    const task = await r.uploader.upload('/d/a.bin', (id, status, sent, ...rest) => {
+      r.onChange(id, status, sent, ...rest);
+      if (status === TransferStatus.running && sent === 20) void r.uploader.cancel(id);
+    });
+    await r.ended(task);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(r.reports.at(-1)).toEqual([task.id, TransferStatus.canceled, 20, 100, '请求已取消']);
+    expect(task.status).toBe(TransferStatus.canceled);
+  });
+
+  it('reports a canceled upload at the bytes it had sent', async () => {
+    const r = await withTarget(scripted(10, 5, 'never'), 1000);
+    const task = await r.uploader.upload('/d/a.bin', (id, status, sent, ...rest) => {
+      r.onChange(id, status, sent, ...rest);
+      if (status === TransferStatus.running && sent === 40) void r.uploader.cancel(id);
+    });
+    expect(await r.ended(task)).toEqual([task.id, TransferStatus.canceled, 40, 100, '请求已取消']);
   });
 });
