@@ -266,13 +266,13 @@ describe('NetDiskShareStore records when another link opens', () => {
   it('keeps the top link\'s records when a link below it closes, and when a closed link is closed again', async () => {
     const a = store.open('A', () => undefined);
     const b = store.open('B', () => undefined);
-    store.close(a);
     await store.getFileInfo('F', null);
     store.close(a);
+    store.close(a);
     expect([store.session, store.fileDetailInfo?.fileKey]).toEqual([b, 'F']);
-    // B is still open: closing it gives the store back to nobody
-    store.close(b);
-    expect(store.session).toBeNull();
+    // B is still open below a link opened over it
+    store.close(store.open('C', () => undefined));
+    expect(store.session).toBe(b);
   });
 });
 
