@@ -175,3 +175,49 @@ describe('BrowserStore histories', () => {
     expect(await stored()).toEqual({ visits: [], searches: [], favorites: [] });
   });
 });
+
+describe('BrowserStore visit and favourite pages', () => {
+  it.each([
+    ['visits', (s: BrowserStore, url: string) => s.visit(url, url), (s: BrowserStore, page: number) => s.queryVisitHistory(page), (s: BrowserStore) => s.visitHistory],
+    ['favourites', (s: BrowserStore, url: string) => s.favorite(url, url), (s: BrowserStore, page: number) => s.queryFavoriteHistory(page), (s: BrowserStore) => s.favoriteHistory],
+  ] as const)('reads the stored %s newest first, 20 a page', async (_what, add, query, list) => {
+    const { store, restarted } = await setUp();
+    let minute = 0;
+    vi.spyOn(DateTime, 'now').mockImplementation(() => DateTime.local(2024, 1, 1, 0, minute++));
+    for (let i = 0; i < 21; i++) {
+      await add(store, `https://p${i}.cn/`);
+      await settle();
+    }
+    const again = await restarted();
+    await expect(query(again, 1)).resolves.toBe(true);
+    expect(list(again).map((r) => r.url).slice(0, 2)).toEqual(['https://p20.cn/', 'https://p19.cn/']);
+    await expect(query(again, 2)).resolves.toBe(false);
+    expect(list(again)).toHaveLength(21);
+    expect(list(again).at(-1)!.url).toBe('https://p0.cn/');
+  });
+
+  it('forgets every visit when the history is cleared, also after a restart', async () => {
+    const { store, restarted } = await setUp();
+    await store.visit('https://a.cn/', 'A');
+    await vi.waitFor(() => expect(store.visitHistory.length).toBe(1));
+    await store.dropVisitHistory();
+    expect(store.visitHistory.length).toBe(0);
+    const again = await restarted();
+    await expect(again.queryVisitHistory(1)).resolves.toBe(false);
+    expect(again.visitHistory.length).toBe(0);
+  });
+
+  it('lists no visit whose save failed', async () => {
+    await setUp();
+    const failing = new BrowserStore({
+      visits: () => ({ save: () => Promise.reject(new Error('磁盘已满')) }) as unknown as BrowserVisitRepository,
+      searches: () => { throw new Error('unused'); },
+      favorites: () => { throw new Error('unused'); },
+      icons: () => ({ name: async () => null }) as unknown as WebIcons,
+    });
+    await failing.visit('https://a.cn/', 'A');
+    await settle();
+    expect(failing.visitHistory.length).toBe(0);
+    expect(fixture.log.error.map(message)).toContain('保存访问记录失败: 磁盘已满');
+  });
+});

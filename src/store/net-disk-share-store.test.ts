@@ -191,3 +191,102 @@ describe('NetDiskShareStore password of the open link', () => {
   });
 
 });
+
+describe('NetDiskShareStore replies of a link that went', () => {
+  /** Opens A, asks, and lets the reply land only after A closed and B opened. */
+  async function lateForA<T>(ask: (s: NetDiskShareStore) => Promise<T>): Promise<T> {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    for (const name of ['getMatchUrlType', 'getMatchUrlFileInfo', 'getDownUrl', 'getFileList'] as const) {
+      const real = service[name] as (...args: unknown[]) => Promise<unknown>;
+      (service as unknown as Record<string, unknown>)[name] = (...args: unknown[]) => gate.then(() => real(...args));
+    }
+    service.getMatchUrlFolderInfo = (url) => gate.then(() => Object.assign(new FolderInfo(), { folderKey: url }));
+    const a = store.open('A', () => undefined);
+    const done = ask(store);
+    store.close(a);
+    store.open('B', () => undefined);
+    release();
+    return done;
+  }
+
+  it.each([
+    ['the type', (s: NetDiskShareStore) => s.getMatchUrlFileType('A'), (s: NetDiskShareStore) => s.type],
+    ['the folder info', (s: NetDiskShareStore) => s.getMatchUrlFolderInfo('A'), (s: NetDiskShareStore) => s.folderInfo],
+    ['the file info', (s: NetDiskShareStore) => s.getMatchUrlFileInfo('A'), (s: NetDiskShareStore) => s.fileInfo],
+    ['the download link', (s: NetDiskShareStore) => s.getDownUrl('F'), (s: NetDiskShareStore) => s.downUrl],
+  ])('leaves %s of the next link empty', async (_what, ask, written) => {
+    await lateForA(ask);
+    expect(written(store)).toBeNull();
+  });
+
+  it('tells the folder list of a link that went that no more pages follow', async () => {
+    service.pages = [entries(20)];
+    await expect(lateForA((s) => s.getFileList(null, 'A'))).resolves.toBe(false);
+  });
+});
+
+describe('NetDiskShareStore records when another link opens', () => {
+  async function loadA() {
+    store.open('A', () => undefined);
+    store.password = 'pwA';
+    service.pages = [entries(3)];
+    await store.getMatchUrlUserInfo('A');
+    await store.getMatchUrlFileType('A');
+    await store.getMatchUrlFileInfo('A');
+    await store.getFileInfo('F', 'pwA');
+    await store.getFileList('pwA', 'D');
+    await store.getDownUrl('F');
+    store.folderInfo = new FolderInfo();
+  }
+  const records = () => ({
+    type: store.type,
+    userInfo: store.userInfo,
+    folderInfo: store.folderInfo,
+    fileInfo: store.fileInfo,
+    fileDetailInfo: store.fileDetailInfo,
+    downUrl: store.downUrl,
+    password: store.password,
+    entries: store.fileList.length,
+  });
+
+  it('shows none of the link below on the page of the new one', async () => {
+    await loadA();
+    store.open('B', () => undefined);
+    expect(records()).toEqual({ type: null, userInfo: null, folderInfo: null, fileInfo: null, fileDetailInfo: null, downUrl: null, password: null, entries: 0 });
+  });
+
+  it('keeps the sharer, the download link and the password when the last link closes', async () => {
+    await loadA();
+    store.close(store.session!);
+    expect(records()).toMatchObject({ type: null, fileDetailInfo: null, downUrl: 'https://d/F', password: 'pwA', entries: 0 });
+    expect(store.userInfo?.username).toBe('分享者');
+  });
+
+  it('keeps the top link\'s records when a link below it closes, and when a closed link is closed again', async () => {
+    const a = store.open('A', () => undefined);
+    const b = store.open('B', () => undefined);
+    await store.getFileInfo('F', null);
+    store.close(a);
+    store.close(a);
+    expect([store.session, store.fileDetailInfo?.fileKey]).toEqual([b, 'F']);
+    // B is still open below a link opened over it
+    store.close(store.open('C', () => undefined));
+    expect(store.session).toBe(b);
+  });
+});
+
+describe('NetDiskShareStore pages joined to a link', () => {
+  it('no longer asks a page that left to load again', () => {
+    const reloads: string[] = [];
+    store.open('A', () => reloads.push('A page'));
+    const leave = store.join(() => reloads.push('A entry'));
+    leave();
+    store.close(store.open('B', () => undefined));
+    expect(reloads).toEqual(['A page']);
+  });
+
+  it('lets a page join and leave while no link is open', () => {
+    expect(() => store.join(() => undefined)()).not.toThrow();
+  });
+});

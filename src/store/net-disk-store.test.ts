@@ -336,3 +336,47 @@ describe('NetDiskStore rename on the server', () => {
     expect(names()).toEqual([['n1', null], ['n2', null]]);
   });
 });
+
+describe('NetDiskStore folder pages taking turns', () => {
+  it('keeps the reload of a page that took the folder over when the earlier page leaves', async () => {
+    const reloads: string[] = [];
+    const leaveFirst = store.showsFolder('10', async () => void reloads.push('先'));
+    store.showsFolder('10', async () => void reloads.push('后'));
+    leaveFirst();
+    await store.reloadFolder(folder('10'));
+    expect(reloads).toEqual(['后']);
+    expect(service.calls).toEqual([]);
+  });
+});
+
+describe('NetDiskStore reload without a folder page', () => {
+  it('fails a folder creation whose reload the server refuses', async () => {
+    service.folderCreate = (parentId: string, name: string) => {
+      service.calls.push(['folderCreate', parentId, name]);
+      service.failure = new Error('网络异常');
+      return Promise.resolve(7);
+    };
+    await expect(store.folderCreate(folder('10'), '新建')).rejects.toThrow('网络异常');
+  });
+
+  it('completes when a sign-out makes the reload\'s listing stale', async () => {
+    let answer!: (entries: NtFile[]) => void;
+    service.fileList = () => new Promise<NtFile[]>((resolve) => (answer = resolve));
+    const reload = store.reloadFolder(folder('10'));
+    store.clear();
+    answer([entry('1', '10')]);
+    await expect(reload).resolves.toBeUndefined();
+  });
+});
+
+describe('NetDiskStore clean-up at a sign-out', () => {
+  it('shows the root again and forgets every listing of the account that went', async () => {
+    const a = folder('10');
+    service.pages.set('10', [[entry('1', '10', FileType.file, '工资单.xlsx')]]);
+    await store.fileList({ file: a });
+    await store.cd(a);
+    store.clear();
+    expect(store.current.id).toBe('-1');
+    expect(store.ntFileMap.has('10')).toBe(false);
+  });
+});

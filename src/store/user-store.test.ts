@@ -335,3 +335,20 @@ describe('UserStore failure texts', () => {
     await expect(store.bindThirdAccount('a', 'b', 'c', 'd')).rejects.toThrow('绑定失败: 没有返回绑定的账号');
   });
 });
+
+describe('UserStore sign-in by the stored token during a sign-out', () => {
+  it('stays signed out when the check lands after the logout', async () => {
+    await store.registerByPhone('1', '2');
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const check = service.loginByToken;
+    service.loginByToken = () => held.then(check);
+    const late = store.loginByToken();
+    await store.logout();
+    tokens.value = 'T2';
+    release();
+    await late;
+    expect([store.user, store.token]).toEqual([null, null]);
+    expect(signIns()).toHaveLength(1);
+  });
+});
