@@ -201,7 +201,7 @@ describe('NetDiskShareStore replies of a link that went', () => {
       const real = service[name] as (...args: unknown[]) => Promise<unknown>;
       (service as unknown as Record<string, unknown>)[name] = (...args: unknown[]) => gate.then(() => real(...args));
     }
-    service.getMatchUrlFolderInfo = (url) => gate.then(() => Object.assign(new FolderInfo(), { folderKey: url }));
+    service.getMatchUrlFolderInfo = ((url: string) => gate.then(() => Object.assign(new FolderInfo(), { folderKey: url }))) as typeof service.getMatchUrlFolderInfo;
     const a = store.open('A', () => undefined);
     const done = ask(store);
     store.close(a);
