@@ -50,26 +50,18 @@ afterEach(() => {
 });
 
 describe('npm start', () => {
-  it('names the PORT setting when its port is taken', async () => {
-    const port = await freePort();
-    const taken = createServer().listen(port, '127.0.0.1');
-    servers.push(taken);
-    const child = spawn('node', ['scripts/start.mjs'], { cwd: root, env: { ...env, PORT: String(port) } });
-    children.push(child);
-    const [text, code] = await Promise.all([output(child), new Promise((r) => child.once('exit', r))]);
-    expect(code).toBe(1);
-    expect(text).toContain(`端口 ${port} 已被占用: 用 PORT 换一个端口`);
-  }, 30_000);
-
-  it("names the SERVER_PORT setting when the local server's port is taken", async () => {
+  it.each([
+    ['PORT', 'app'],
+    ['SERVER_PORT', 'server'],
+  ] as const)('names the %s setting when its port is taken', async (setting, which) => {
     const [port, serverPort] = [await freePort(), await freePort()];
-    const taken = createServer().listen(serverPort, '127.0.0.1');
-    servers.push(taken);
+    const busy = which === 'app' ? port : serverPort;
+    servers.push(createServer().listen(busy, '127.0.0.1'));
     const child = spawn('node', ['scripts/start.mjs'], { cwd: root, env: { ...env, PORT: String(port), SERVER_PORT: String(serverPort) } });
     children.push(child);
     const [text, code] = await Promise.all([output(child), new Promise((r) => child.once('exit', r))]);
     expect(code).toBe(1);
-    expect(text).toContain(`端口 ${serverPort} 已被占用: 用 SERVER_PORT 换一个端口`);
+    expect(text).toContain(`端口 ${busy} 已被占用: 用 ${setting} 换一个端口`);
   }, 30_000);
 
   it('ends its server and the local server when npm start is ended by its PID', async () => {

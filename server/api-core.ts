@@ -459,6 +459,11 @@ export class ApiCore {
 
   /** The handlers by path. */
   private routes(): Record<string, Handler> {
+    // a file's detail and its link answer alike
+    const fileInfo: Handler = ({ params }) => {
+      const f = this.file(params.file_id);
+      return { map: { ...this.linkInfo(f, 'file'), file_description: f.description, is_locked: 0 } };
+    };
     return {
       // common
       '/ws/app/version': () => (this.version ? { map: this.version } : {}),
@@ -564,14 +569,8 @@ export class ApiCore {
         const f = this.file(params.file_id);
         return { map: { file_name: f.name, url: this.downloadUrl(f) } };
       },
-      '/norvel/file/file_info': ({ params }) => {
-        const f = this.file(params.file_id);
-        return { map: { ...this.linkInfo(f, 'file'), file_description: f.description, is_locked: 0 } };
-      },
-      '/norvel/file/get_url': ({ params }) => {
-        const f = this.file(params.file_id);
-        return { map: { ...this.linkInfo(f, 'file'), file_description: f.description, is_locked: 0 } };
-      },
+      '/norvel/file/file_info': fileInfo,
+      '/norvel/file/get_url': fileInfo,
       '/norvel/file/file_chgname': ({ params }) => {
         this.file(params.file_id).name = params.file_name ?? '';
       },
