@@ -7,6 +7,7 @@ import { S } from '@/generated/l10n';
 import { Boolean } from '@/model/boolean';
 import { FileType } from '@/model/netdisk/file-type';
 import { NtFile } from '@/model/netdisk/nt-file';
+import { NtFileUrl } from '@/model/netdisk/nt-file-url';
 import { NtUploadInfo } from '@/model/netdisk/nt-upload-info';
 import { setUpRecordMapper } from '@/record-mapper';
 import { BaseResponse } from '@/service/http/response/base-response';
@@ -44,7 +45,8 @@ class FakeNetDiskService {
   folderInfo = (id: string) => this.answer(['folderInfo', id], () => null);
   fileInfo = (id: string) => this.answer(['fileInfo', id], () => null);
   fileShare = (id: string) => this.answer(['fileShare', id], () => null);
-  getFileDownloadUrl = (id: string) => this.answer(['getFileDownloadUrl', id], () => null);
+  downloadUrl: NtFileUrl | null = null;
+  getFileDownloadUrl = (id: string) => this.answer(['getFileDownloadUrl', id], () => this.downloadUrl);
   getFileUploadInfo = () => this.answer(['getFileUploadInfo'], () => this.uploadInfo);
   fileUpload = (folderId: string, file: File, options: unknown) => this.answer(['fileUpload', folderId, file, options], () => new BaseResponse());
 }
@@ -193,6 +195,15 @@ describe('NetDiskStore item operations', () => {
       ['fileShare', '1'],
       ['folderInfo', '2'],
     ]);
+  });
+});
+
+describe('NetDiskStore download link', () => {
+  it('asks the server for a file\'s link by its id and hands the reply on as it came', async () => {
+    const link = Object.assign(new NtFileUrl(), { name: 'a.pdf', url: 'https://dl.example.cn/a.pdf' });
+    service.downloadUrl = link;
+    await expect(store.getFileDownloadUrl('42')).resolves.toBe(link);
+    expect(service.calls).toEqual([['getFileDownloadUrl', '42']]);
   });
 });
 
