@@ -1,17 +1,20 @@
+import { getDebugName } from 'mobx';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { DateTime } from '@platform/datetime/date-time';
 import type { Database } from '@platform/docdb/database';
 import { DatabaseFactory } from '@platform/docdb/database-factory';
 import { NodeFileAdapter } from '@platform/docdb/node-file-adapter';
 import { FavoriteHistory } from '@/model/browser/favorite-history';
+import { SearchHistory } from '@/model/browser/search-history';
 import { VisitHistory } from '@/model/browser/visit-history';
 import { BrowserFavoriteRepository } from '@/service/database/repository/browser-favorite-repository';
 import { BrowserSearchRepository } from '@/service/database/repository/browser-search-repository';
 import { BrowserVisitRepository } from '@/service/database/repository/browser-visit-repository';
 import { repositoryFixture } from '@/service/database/testing/temp-database';
 import { message } from '@/service/http/testing/log-capture';
-import type { WebIcons } from './browser-ports';
+import { WebIconsKey, type WebIcons } from './browser-ports';
 import { BrowserStore, SEARCH_ENGINE_PREFIX } from './browser-store';
+import { actionNames, containerOf, observedNames } from './testing/observer-names';
 
 const fixture = repositoryFixture();
 
@@ -219,5 +222,97 @@ describe('BrowserStore visit and favourite pages', () => {
     await settle();
     expect(failing.visitHistory.length).toBe(0);
     expect(fixture.log.error.map(message)).toContain('保存访问记录失败: 磁盘已满');
+  });
+});
+
+describe('BrowserStore as observers see it', () => {
+  it('starts with empty histories, no favourites counted, incognito off and the one engine "baidu" in use', async () => {
+    const { store } = await setUp();
+    expect([store.searchHistory.length, store.visitHistory.length, store.favoriteHistory.length, store.favoriteCount, store.withoutTrace]).toEqual([0, 0, 0, 0, false]);
+    expect(store.current).toBe('baidu');
+    expect([...store.searchEngineMap.entries()]).toEqual([['baidu', SEARCH_ENGINE_PREFIX]]);
+  });
+
+  it('names its observables "_BrowserStore." and the member', async () => {
+    const { store } = await setUp();
+    expect(observedNames(() => [store.withoutTrace, store.favoriteCount])).toEqual(['_BrowserStore.withoutTrace', '_BrowserStore.favoriteCount']);
+    expect([store.searchHistory, store.visitHistory, store.favoriteHistory, store.searchEngineMap].map((o) => getDebugName(o))).toEqual([
+      '_BrowserStore.searchHistory',
+      '_BrowserStore.visitHistory',
+      '_BrowserStore.favoriteHistory',
+      '_BrowserStore.searchEngineMap',
+    ]);
+  });
+
+  it.each<[string, (s: BrowserStore) => Promise<unknown> | void]>([
+    ['visit', (s) => s.visit('https://a.cn/', 'A')],
+    ['favorite', (s) => s.favorite('https://a.cn/', 'A')],
+    ['addSearchHistory', (s) => s.addSearchHistory('猫')],
+    ['updateFavoriteCount', (s) => s.updateFavoriteCount()],
+    ['changeWithoutTrace', (s) => s.changeWithoutTrace(true)],
+    ['querySearchHistory', (s) => s.querySearchHistory()],
+    ['queryVisitHistory', (s) => s.queryVisitHistory(1)],
+    ['queryFavoriteHistory', (s) => s.queryFavoriteHistory(1)],
+    ['deleteSearchHistory', (s) => s.deleteSearchHistory(Object.assign(new SearchHistory(), { content: '猫' }))],
+    ['deleteVisitHistory', (s) => s.deleteVisitHistory(Object.assign(new VisitHistory(), { url: 'https://a.cn/' }))],
+    ['deleteFavoriteHistory', (s) => s.deleteFavoriteHistory(Object.assign(new FavoriteHistory(), { url: 'https://a.cn/' }))],
+    ['dropSearchHistory', (s) => s.dropSearchHistory()],
+    ['dropVisitHistory', (s) => s.dropVisitHistory()],
+    ['dropFavoriteHistory', (s) => s.dropFavoriteHistory()],
+  ])('runs %s as the action "_BrowserStore.%s"', async (name, act) => {
+    const { store } = await setUp();
+    expect(await actionNames(() => act(store))).toContain(`_BrowserStore.${name}`);
+    await settle();
+  });
+});
+
+describe('BrowserStore search engine', () => {
+  it('builds searches on the address the engine map holds for the engine in use', async () => {
+    const { store } = await setUp();
+    store.searchEngineMap.set('baidu', 'https://so.example.cn/s?wd=');
+    expect(store.browser('天气')).toBe('https://so.example.cn/s?wd=%E5%A4%A9%E6%B0%94');
+  });
+
+  it('searches on an https result page "/s" whose last query key is "wd"', () => {
+    const page = new URL(`${SEARCH_ENGINE_PREFIX}x`);
+    expect([page.protocol, page.pathname, [...page.searchParams.keys()].at(-1)]).toEqual(['https:', '/s', 'wd']);
+    expect(SEARCH_ENGINE_PREFIX).toBe(`https://${page.host}/s?wd=`);
+  });
+});
+
+describe('BrowserStore background work', () => {
+  it('keeps a stored favourite listed when its recount fails, and logs what failed', async () => {
+    await setUp();
+    const favorites = { count: async (filter?: unknown) => (filter ? 0 : Promise.reject(new Error('磁盘已满'))), add: async () => 1 };
+    const store = new BrowserStore({
+      visits: () => { throw new Error('unused'); },
+      searches: () => { throw new Error('unused'); },
+      favorites: () => favorites as unknown as BrowserFavoriteRepository,
+      icons: () => ({ name: async () => '/tmp/a.icon' }) as unknown as WebIcons,
+    });
+    await store.favorite('https://a.cn/', 'A');
+    await settle();
+    expect(store.favoriteHistory.map((f) => f.url)).toEqual(['https://a.cn/']);
+    expect(fixture.log.error.map(message)).toEqual([expect.stringContaining('统计收藏数量失败')]);
+  });
+
+  it('looks its repositories and icons up in the container when they are used, not when it is built', async () => {
+    const temp = await fixture.open();
+    const db = () => temp.database;
+    const icons = { name: async () => '/tmp/a.icon' };
+    const { lookups } = containerOf([
+      [BrowserVisitRepository, new BrowserVisitRepository(db)],
+      [BrowserSearchRepository, new BrowserSearchRepository(db)],
+      [BrowserFavoriteRepository, new BrowserFavoriteRepository(db)],
+      [WebIconsKey, icons],
+    ]);
+    const store = new BrowserStore();
+    expect(lookups).toEqual([]);
+    await store.visit('https://a.cn/', 'A');
+    await store.addSearchHistory('猫');
+    await store.favorite('https://b.cn/', 'B');
+    await settle();
+    expect(new Set(lookups)).toEqual(new Set([BrowserVisitRepository, BrowserSearchRepository, BrowserFavoriteRepository, WebIconsKey]));
+    expect([(await new BrowserVisitRepository(db).query()).length, (await new BrowserSearchRepository(db).query()).length, store.favoriteCount]).toEqual([1, 1, 1]);
   });
 });

@@ -1,4 +1,4 @@
-import { reaction } from 'mobx';
+import { getDebugName, reaction } from 'mobx';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FileDetailInfo } from '@/model/share/file-detail-info';
 import { FileInfo } from '@/model/share/file-info';
@@ -7,8 +7,9 @@ import { FolderInfo } from '@/model/share/folder-info';
 import { UserInfo } from '@/model/share/user-info';
 import { setUpRecordMapper } from '@/record-mapper';
 import { captureLog, message, type CapturedLog } from '@/service/http/testing/log-capture';
-import type { NetDiskShareService } from '@/service/net-disk-share-service';
+import { NetDiskShareService } from '@/service/net-disk-share-service';
 import { NetDiskShareStore } from './net-disk-share-store';
+import { actionNames, containerOf, observedNames } from './testing/observer-names';
 
 const entries = (n: number, tag = 'k') => Array.from({ length: n }, (_, i) => Object.assign(new FileList(), { fileKey: `${tag}${i}` }));
 
@@ -288,5 +289,59 @@ describe('NetDiskShareStore pages joined to a link', () => {
 
   it('lets a page join and leave while no link is open', () => {
     expect(() => store.join(() => undefined)()).not.toThrow();
+  });
+});
+
+describe('NetDiskShareStore as observers see it', () => {
+  const shown = (s: NetDiskShareStore) => [s.type, s.userInfo, s.folderInfo, s.fileInfo, s.fileDetailInfo, s.downUrl, s.password, s.session];
+
+  it('starts with no link, no records and an empty folder list', () => {
+    expect(shown(store)).toEqual([null, null, null, null, null, null, null, null]);
+    expect(store.fileList).toHaveLength(0);
+  });
+
+  it('names its observables "_NetDiskShareStore." and the member', () => {
+    const members = ['type', 'userInfo', 'folderInfo', 'fileInfo', 'fileDetailInfo', 'downUrl', 'password', 'session'];
+    expect(observedNames(() => shown(store))).toEqual(members.map((m) => `_NetDiskShareStore.${m}`));
+    expect(getDebugName(store.fileList)).toBe('_NetDiskShareStore.fileList');
+  });
+
+  it.each<[string, (s: NetDiskShareStore) => unknown]>([
+    ['getMatchUrlFileType', (s) => s.getMatchUrlFileType('u')],
+    ['getMatchUrlUserInfo', (s) => s.getMatchUrlUserInfo('u')],
+    ['getMatchUrlFolderInfo', (s) => s.getMatchUrlFolderInfo('u')],
+    ['getMatchUrlFileInfo', (s) => s.getMatchUrlFileInfo('u')],
+    ['getFileInfo', (s) => s.getFileInfo('F', 'pw')],
+    ['getFileList', (s) => s.getFileList('pw', 'D')],
+    ['getDownUrl', (s) => s.getDownUrl('F')],
+    ['session', (s) => s.open('u', () => undefined)],
+    ['type', (s) => (s.type = 'file')],
+    ['userInfo', (s) => (s.userInfo = new UserInfo())],
+    ['folderInfo', (s) => (s.folderInfo = new FolderInfo())],
+    ['fileInfo', (s) => (s.fileInfo = new FileInfo())],
+    ['fileDetailInfo', (s) => (s.fileDetailInfo = new FileDetailInfo())],
+    ['downUrl', (s) => (s.downUrl = 'https://d/F')],
+    ['password', (s) => (s.password = 'pw')],
+  ])('runs %s as the action "_NetDiskShareStore.%s"', async (name, act) => {
+    expect(await actionNames(() => act(store))).toContain(`_NetDiskShareStore.${name}`);
+  });
+
+  it('asks the container for its service on each call, not when it is built', async () => {
+    const { lookups } = containerOf([[NetDiskShareService, service]]);
+    const built = new NetDiskShareStore();
+    expect(lookups).toEqual([]);
+    await built.getDownUrl('F');
+    expect([built.downUrl, lookups]).toEqual(['https://d/F', [NetDiskShareService]]);
+  });
+});
+
+describe('NetDiskShareStore password of a link back on top', () => {
+  it('is dropped before a match of another link goes out', async () => {
+    store.open('A', () => undefined);
+    store.password = 'pwA';
+    store.close(store.open('B', () => undefined));
+    expect(store.password).toBe('pwA');
+    await store.getMatchUrlUserInfo('C');
+    expect(store.password).toBeNull();
   });
 });

@@ -1,18 +1,21 @@
-import { reaction } from 'mobx';
+import { getDebugName, reaction } from 'mobx';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FakeLocalFiles } from '@platform/file-picker/fakes';
+import { localFiles } from '@platform/file-picker/file-picker';
 import { Locale } from '@platform/intl/locale';
 import { S } from '@/generated/l10n';
 import { Boolean } from '@/model/boolean';
 import { FileType } from '@/model/netdisk/file-type';
 import { NtFile } from '@/model/netdisk/nt-file';
+import { NtFileUrl } from '@/model/netdisk/nt-file-url';
 import { NtUploadInfo } from '@/model/netdisk/nt-upload-info';
 import { setUpRecordMapper } from '@/record-mapper';
 import { BaseResponse } from '@/service/http/response/base-response';
 import { captureLog, message, type CapturedLog } from '@/service/http/testing/log-capture';
-import type { NetDiskService } from '@/service/net-disk-service';
+import { NetDiskService } from '@/service/net-disk-service';
 import { StalePageError } from 'kelvo/store/base-store';
 import { NetDiskStore } from './net-disk-store';
+import { actionNames, containerOf, observedNames } from './testing/observer-names';
 
 const entry = (id: string, parentId: string, type = FileType.file, name = `n${id}`) => Object.assign(new NtFile(), { id, parentId, type, name });
 const folder = (id: string, parentId = '-1') => entry(id, parentId, FileType.folder);
@@ -42,7 +45,8 @@ class FakeNetDiskService {
   folderInfo = (id: string) => this.answer(['folderInfo', id], () => null);
   fileInfo = (id: string) => this.answer(['fileInfo', id], () => null);
   fileShare = (id: string) => this.answer(['fileShare', id], () => null);
-  getFileDownloadUrl = (id: string) => this.answer(['getFileDownloadUrl', id], () => null);
+  downloadUrl: NtFileUrl | null = null;
+  getFileDownloadUrl = (id: string) => this.answer(['getFileDownloadUrl', id], () => this.downloadUrl);
   getFileUploadInfo = () => this.answer(['getFileUploadInfo'], () => this.uploadInfo);
   fileUpload = (folderId: string, file: File, options: unknown) => this.answer(['fileUpload', folderId, file, options], () => new BaseResponse());
 }
@@ -191,6 +195,15 @@ describe('NetDiskStore item operations', () => {
       ['fileShare', '1'],
       ['folderInfo', '2'],
     ]);
+  });
+});
+
+describe('NetDiskStore download link', () => {
+  it('asks the server for a file\'s link by its id and hands the reply on as it came', async () => {
+    const link = Object.assign(new NtFileUrl(), { name: 'a.pdf', url: 'https://dl.example.cn/a.pdf' });
+    service.downloadUrl = link;
+    await expect(store.getFileDownloadUrl('42')).resolves.toBe(link);
+    expect(service.calls).toEqual([['getFileDownloadUrl', '42']]);
   });
 });
 
@@ -378,5 +391,61 @@ describe('NetDiskStore clean-up at a sign-out', () => {
     store.clear();
     expect(store.current.id).toBe('-1');
     expect(store.ntFileMap.has('10')).toBe(false);
+  });
+});
+
+describe('NetDiskStore as observers see it', () => {
+  it('names its observables "_NetDiskStore." and the member, and each folder\'s list after the folder id', async () => {
+    expect(observedNames(() => [store.current, store.uploadInfo])).toEqual(['_NetDiskStore.current', '_NetDiskStore.uploadInfo']);
+    service.pages.set('10', [[entry('1', '10')]]);
+    await store.fileList({ file: folder('10') });
+    expect([getDebugName(store.ntFileMap), getDebugName(store.ntFileMap.get('10')!)]).toEqual(['_NetDiskStore.ntFileMap', '_NetDiskStore.ntFileMap.10']);
+  });
+
+  it.each<[string, string, () => Promise<unknown>]>([
+    ['fileList', 'fileList', () => store.fileList({ file: folder('10') })],
+    ['cd', 'cd', () => store.cd(folder('10'))],
+    ['clear', 'clear', async () => store.clear()],
+    ['delete', 'delete', () => store.delete(entry('1', '10'))],
+    ['fileDelete', 'fileDelete', () => store.fileDelete(entry('1', '10'))],
+    ['folderDelete', 'folderDelete', () => store.folderDelete(folder('2', '10'))],
+    ['fileRename', 'fileRename', () => store.fileRename(entry('1', '10'), 'a.txt')],
+    ['folderRename', 'folderRename', () => store.folderRename(folder('2', '10'), '', 'B')],
+    ['editDesc of a folder', 'editDesc', () => store.editDesc(folder('2', '10'), '说明')],
+    ['editDesc of a file', 'editDesc', () => store.editDesc(entry('1', '10'), '说明')],
+    ['fileChangeSharePassword', 'fileChangeSharePassword', () => store.fileChangeSharePassword(entry('1', '10'), '1234', Boolean.yes)],
+    ['fileUpload', 'fileUpload', () => store.fileUpload(folder('10'), '/d/a.txt', new AbortController(), () => undefined)],
+    ['isUploadAllowed', 'isUploadAllowed', () => store.isUploadAllowed('/d/a.txt')],
+  ])('runs %s as the action "_NetDiskStore.%s"', async (_case, name, act) => {
+    expect(await actionNames(act)).toContain(`_NetDiskStore.${name}`);
+  });
+});
+
+describe('NetDiskStore on this host', () => {
+  const realFiles = localFiles.files;
+  afterEach(() => {
+    localFiles.files = realFiles;
+  });
+
+  it('asks the container for its service on each call and reads the host\'s local files, none of it when built', async () => {
+    const { lookups } = containerOf([[NetDiskService, service]]);
+    localFiles.files = files;
+    const built = new NetDiskStore();
+    expect(lookups).toEqual([]);
+    service.uploadInfo = Object.assign(new NtUploadInfo(), { supportTypes: 'txt', maxSize: 10 });
+    files.add('/d/a.txt', 11);
+    await expect(built.isUploadAllowed('/d/a.txt')).rejects.toThrow('文件大小超出限制');
+    expect(lookups).toEqual([NetDiskService]);
+  });
+
+  it('uploads the picked file itself in a browser, and sends nothing for a path that names no file', async () => {
+    containerOf([[NetDiskService, service]]);
+    const picked = new File(['abc'], 'a.txt');
+    localFiles.files = files.add('/d/a.txt', 3, picked);
+    const built = new NetDiskStore();
+    await built.fileUpload(folder('10'), '/d/a.txt', new AbortController(), () => undefined);
+    expect(service.calls.map((c) => c[2])).toEqual([picked]);
+    await expect(built.fileUpload(folder('10'), '/d/gone.txt', new AbortController(), () => undefined)).rejects.toThrow('无法读取文件');
+    expect(service.calls).toHaveLength(1);
   });
 });

@@ -1,10 +1,11 @@
-import { reaction } from 'mobx';
+import { getDebugName, reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Notice } from '@/model/user/notice';
 import { SysNotice } from '@/model/user/sys-notice';
 import { captureLog, message, type CapturedLog } from '@/service/http/testing/log-capture';
-import type { NoticeService } from '@/service/notice-service';
+import { NoticeService } from '@/service/notice-service';
 import { NoticeStore } from './notice-store';
+import { actionNames, containerOf, observedNames } from './testing/observer-names';
 
 const notices = (n: number, from = 1) => Array.from({ length: n }, (_, i) => Object.assign(new Notice(), { title: `通知${from + i}` }));
 const sysNotices = (n: number) => Array.from({ length: n }, (_, i) => Object.assign(new SysNotice(), { title: `公告${i + 1}` }));
@@ -112,5 +113,30 @@ describe('NoticeStore after a sign-out', () => {
     // requests of the next account land as usual
     await run(() => store.getUnreadNum(), 1);
     expect(store.num).toBe(1);
+  });
+});
+
+describe('NoticeStore as observers see it', () => {
+  it('starts with no notices and no count, named "_NoticeStore." and the member', () => {
+    expect([store.noticeList.length, store.sysNoticeList.length, store.num]).toEqual([0, 0, null]);
+    expect(observedNames(() => store.num)).toEqual(['_NoticeStore.num']);
+    expect([getDebugName(store.noticeList), getDebugName(store.sysNoticeList)]).toEqual(['_NoticeStore.noticeList', '_NoticeStore.sysNoticeList']);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['getNoticeList', () => run(() => store.getNoticeList(1), notices(1))],
+    ['getSysNoticeList', () => run(() => store.getSysNoticeList(1), sysNotices(1))],
+    ['getUnreadNum', () => run(() => store.getUnreadNum(), 2)],
+    ['clear', async () => store.clear()],
+  ])('runs %s as the action "_NoticeStore.%s"', async (name, act) => {
+    expect(await actionNames(act)).toContain(`_NoticeStore.${name}`);
+  });
+
+  it('asks the container for its service on each call, not when it is built', async () => {
+    const { lookups } = containerOf([[NoticeService, service]]);
+    const built = new NoticeStore();
+    expect(lookups).toEqual([]);
+    await run(() => built.getUnreadNum(), 3);
+    expect([built.num, lookups]).toEqual([3, [NoticeService]]);
   });
 });

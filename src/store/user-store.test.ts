@@ -9,7 +9,8 @@ import { User } from '@/model/user/user';
 import { setUpRecordMapper } from '@/record-mapper';
 import { BaseResponse } from '@/service/http/response/base-response';
 import { captureLog, message, type CapturedLog } from '@/service/http/testing/log-capture';
-import type { UserService } from '@/service/user-service';
+import { UserService } from '@/service/user-service';
+import { actionNames, containerOf, observedNames } from './testing/observer-names';
 import { UserStore, type TokenStorage } from './user-store';
 
 const user = (id: string | null = '13800000000', password: string | null = 'secret-1') => Object.assign(new User(), { id, phone: id, username: 'u', password });
@@ -350,5 +351,49 @@ describe('UserStore sign-in by the stored token during a sign-out', () => {
     await late;
     expect([store.user, store.token]).toEqual([null, null]);
     expect(signIns()).toHaveLength(1);
+  });
+});
+
+describe('UserStore as observers see it', () => {
+  it('names the signed-in account "_UserStore.user"', () => {
+    expect(observedNames(() => store.user)).toEqual(['_UserStore.user']);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['loginByPhone', () => store.loginByPhone('1', 'pw', 'code')],
+    ['registerByPhone', () => store.registerByPhone('1', '2')],
+    ['loginByToken', () => store.loginByToken()],
+    ['getUserInfo', () => store.getUserInfo()],
+    ['user', () => store.getUserInfo()],
+    ['logout', () => store.logout()],
+    ['cancel', () => store.cancel('5566')],
+    ['getCancelCode', () => store.getCancelCode()],
+    ['bindThirdAccount', () => store.bindThirdAccount('name', 'pw', 'uuid', 'code')],
+    ['setAvatar', () => store.setAvatar('a.png')],
+    ['changeLoginPassword', () => store.changeLoginPassword('a', 'a', null)],
+  ])('runs %s as the action "_UserStore.%s"', async (name, act) => {
+    tokens.value = 'T1';
+    await store.registerByPhone('1', '2');
+    expect(await actionNames(act)).toContain(`_UserStore.${name}`);
+  });
+
+  it('asks the container for its service on each call, not when it is built', async () => {
+    const { lookups } = containerOf([[UserService, service]]);
+    const built = new UserStore(undefined, tokens);
+    expect(lookups).toEqual([]);
+    await built.registerByPhone('1', '2');
+    expect(built.user?.id).toBe('13800000000');
+    expect(new Set(lookups)).toEqual(new Set([UserService]));
+  });
+});
+
+describe('UserStore stored token at a sign-out', () => {
+  it('signs out when the stored token cannot be cleared, and logs what failed', async () => {
+    await store.registerByPhone('1', '2');
+    tokens.set = (token) => (token === '' ? Promise.reject(new Error('存储不可用')) : Promise.resolve(true));
+    await store.logout();
+    await new Promise((r) => setTimeout(r, 0));
+    expect([store.user, store.token]).toEqual([null, null]);
+    expect(log.error.map(message)).toEqual([expect.stringContaining('清除登录令牌失败')]);
   });
 });
