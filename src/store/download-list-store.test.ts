@@ -1,11 +1,12 @@
-import { runInAction } from 'mobx';
+import { getDebugName, runInAction, spy } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { DownloadTaskStatus as Code } from '@platform/downloader/background-downloader';
-import type { Download } from '@/model/transfer/download';
+import { Download } from '@/model/transfer/download';
 import { DownloadType } from '@/model/transfer/download-type';
 import { TransferFile } from '@/model/transfer/transfer-file';
 import { TransferStatus } from '@/model/transfer/transfer-status';
 import type { DownloadRepository } from '@/service/database/repository/download-repository';
+import { Event } from '@/service/bus/event';
 import type { Downloader } from '@/service/transfer/downloader';
 import { DownloadListStore } from './download-list-store';
 import { downloadListFixture } from './testing/download-list-fixture';
@@ -74,5 +75,52 @@ describe('DownloadListStore answers for ids it does not list', () => {
     f.fake.retryAnswer = () => null;
     await f.store[op]('nope');
     expect(f.shown().map(([id]) => id)).toEqual(['t1', 't2']);
+  });
+});
+
+describe('DownloadListStore reports and names', () => {
+  it('reports its list and its actions under "_<StoreName>.<member>", and holds nothing when new', async () => {
+    const f = await setUp();
+    expect(getDebugName(f.store.downloads)).toBe('_PlainList.downloads');
+    expect(f.store.downloads).toHaveLength(0);
+    const [a, b, c] = await listDownloads(f, 'a.txt', 'b.txt', 'c.txt');
+    const actions = new Set<string>();
+    const stop = spy((e) => {
+      if (e.type === 'action') actions.add(e.name);
+    });
+    try {
+      await f.report(a.id!, Code.running, 1);
+      await f.report(a.id!, Code.running, 2);
+      await f.report(b.id!, Code.paused, 5);
+      await f.store.resume(b.id!);
+      await f.report(c.id!, Code.failed, 0);
+      await f.store.retry(c.id!);
+      await f.store.remove(a.id!, false);
+    } finally {
+      stop();
+    }
+    expect([...actions]).toEqual(expect.arrayContaining(['onDataChanged', 'resume', 'retry', 'remove'].map((m) => `_PlainList.${m}`)));
+    expect([...actions].filter((n) => !n.startsWith('_PlainList.'))).toEqual([]);
+    expect(f.shown().map(([id]) => id)).toEqual(['t4', 't5']);
+  });
+
+  it('takes only records of its own kind from the bus', async () => {
+    const f = await setUp();
+    const [a] = await listDownloads(f, 'a.txt');
+    Event.fire(Object.assign(new Download(), { id: a.id, type: DownloadType.browser, status: TransferStatus.completed, progress: 100 }));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(f.shown()).toEqual([[a.id, TransferStatus.wait, 0]]);
+  });
+
+  it('drops progress it held for a download removed meanwhile', async () => {
+    const f = await setUp();
+    const [a, b] = await listDownloads(f, 'a.txt', 'b.txt');
+    await f.report(a.id!, Code.running, 1);
+    await f.report(a.id!, Code.running, 2);
+    await f.report(a.id!, Code.running, 3);
+    await f.store.remove(a.id!, false);
+    await heldShown();
+    expect(f.shown()).toEqual([[b.id, TransferStatus.wait, 0]]);
+    expect(f.log.error).toEqual([]);
   });
 });
