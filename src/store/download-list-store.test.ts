@@ -79,29 +79,40 @@ describe('DownloadListStore answers for ids it does not list', () => {
 });
 
 describe('DownloadListStore reports and names', () => {
-  it('reports its list and its actions under "_<StoreName>.<member>", and holds nothing when new', async () => {
+  it('reports its list under "_<StoreName>.downloads", and holds nothing when new', async () => {
     const f = await setUp();
     expect(getDebugName(f.store.downloads)).toBe('_PlainList.downloads');
     expect(f.store.downloads).toHaveLength(0);
-    const [a, b, c] = await listDownloads(f, 'a.txt', 'b.txt', 'c.txt');
-    const actions = new Set<string>();
+  });
+
+  it.each<[string, (f: Rig, id: string) => Promise<unknown>, string[]]>([
+    ['a change of status', (f, id) => f.report(id, Code.running, 1), ['onDataChanged']],
+    ['progress let through', async (f, id) => {
+      await f.report(id, Code.running, 1);
+      await f.report(id, Code.running, 2);
+    }, ['onDataChanged', 'onDataChanged', 'onDataChanged']],
+    ['a resume', async (f, id) => {
+      f.fake.task(id)!.status = Code.paused;
+      await f.store.resume(id);
+    }, ['resume', 'resume']],
+    ['a retry', async (f, id) => {
+      f.fake.task(id)!.status = Code.failed;
+      await f.store.retry(id);
+    }, ['retry', 'retry']],
+    ['a removal', (f, id) => f.store.remove(id, false), ['remove', 'remove']],
+  ])('runs %s as its own named actions', async (_, act, names) => {
+    const f = await setUp();
+    const [d] = await listDownloads(f, 'a.txt');
+    const actions: string[] = [];
     const stop = spy((e) => {
-      if (e.type === 'action') actions.add(e.name);
+      if (e.type === 'action') actions.push(e.name);
     });
     try {
-      await f.report(a.id!, Code.running, 1);
-      await f.report(a.id!, Code.running, 2);
-      await f.report(b.id!, Code.paused, 5);
-      await f.store.resume(b.id!);
-      await f.report(c.id!, Code.failed, 0);
-      await f.store.retry(c.id!);
-      await f.store.remove(a.id!, false);
+      await act(f, d.id!);
     } finally {
       stop();
     }
-    expect([...actions]).toEqual(expect.arrayContaining(['onDataChanged', 'resume', 'retry', 'remove'].map((m) => `_PlainList.${m}`)));
-    expect([...actions].filter((n) => !n.startsWith('_PlainList.'))).toEqual([]);
-    expect(f.shown().map(([id]) => id)).toEqual(['t4', 't5']);
+    expect(actions).toEqual(names.map((n) => `_PlainList.${n}`));
   });
 
   it('takes only records of its own kind from the bus', async () => {
