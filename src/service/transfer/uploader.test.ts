@@ -383,6 +383,21 @@ describe('Uploader bookkeeping of a run', () => {
     expect([uploader.isRunning(task.id!), uploader.isRunning(again!.id!)]).toEqual([false, true]);
   });
 
+  it('fails an upload whose request cannot even be made, with its reason, and lets go of it', async () => {
+    const r = await rig();
+    const broken: UploadTarget = {
+      current: stuck.current,
+      fileUpload: () => {
+        throw new Error('目标文件夹不存在');
+      },
+    };
+    const uploader = new Uploader(new Map(), { netDisk: () => broken, repository: () => r.repo, files: () => r.files });
+    const task = await running(r, uploader);
+    const last = await r.ended(task);
+    expect([last[1], last[4]]).toEqual([TransferStatus.failed, '目标文件夹不存在']);
+    expect(uploader.isRunning(task.id!)).toBe(false);
+  });
+
   it('stores an upload an earlier run left behind as canceled when it is canceled', async () => {
     const r = await rig();
     await r.repo.add(Object.assign(new UploadTask(), { id: 'old', local: '/d/a.bin', status: TransferStatus.wait, createTime: 1 }));
