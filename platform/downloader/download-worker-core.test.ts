@@ -285,6 +285,9 @@ describe('DownloadWorkerCore: what a resume gets', () => {
     ['a 206 that stops before the total', 'fails', (asked, size) => ({ from: asked, to: size - 10, contentRange: `bytes ${asked}-${size - 11}/${size}` })],
     ['a 206 of the whole file from byte 0', 'completes', (_, size) => ({ from: 0, contentRange: `bytes 0-${size - 1}/${size}` })],
     ['a 206 whose total is "*"', 'completes', (asked, size) => ({ from: asked, contentRange: `bytes ${asked}-${size - 1}/*` })],
+    ['a 206 that runs past its total', 'fails', (asked, size) => ({ from: asked, contentRange: `bytes ${asked}-${size - 11}/${size - 10}` })],
+    ['a 206 with more after its Content-Range', 'fails', (asked, size) => ({ from: asked, contentRange: `bytes ${asked}-${size - 1}/${size}; x` })],
+    ['a 206 with more before its Content-Range', 'fails', (asked, size) => ({ from: asked, contentRange: `x bytes ${asked}-${size - 1}/${size}` })],
   ])('on %s the resumed task %s', async (_, outcome, partial) => {
     const status = outcome === 'completes' ? S.complete : S.failed;
     const data = patternBytes(SIZE);
@@ -382,12 +385,15 @@ describe('DownloadWorkerCore: gathering the bytes into large writes', () => {
     const { store, writes } = countingStore();
     // a body that is there at once: no pause of the network splits a write
     const fetchFn: typeof fetch = async () => new Response(data.slice(), { headers: length ? { 'Content-Length': String(data.byteLength) } : {} });
-    const core = new DownloadWorkerCore(store, () => {}, fetchFn, () => 'id1');
+    const running: number[] = [];
+    const core = new DownloadWorkerCore(store, (_, status, progress) => status === S.running && running.push(progress), fetchFn, () => 'id1');
     await core.start();
     await core.enqueue(request('http://127.0.0.1:9/f'));
     await core.idle();
     expect(core.loadTasks()[0]).toMatchObject({ status: S.complete });
     expect(writes).toEqual([WRITE_SIZE, WRITE_SIZE, 12_345]);
+    // a figure is told once, however many writes it stays the same for
+    expect(new Set(running).size).toBe(running.length);
     // compared whole, not element by element: a difference would not be printed in full
     expect(Buffer.from(await bytesOf(store, 'id1')).equals(data)).toBe(true);
   });
@@ -441,5 +447,157 @@ describe('DownloadWorkerCore progress reports', () => {
     const figures = runningOf(reports, next);
     expect(figures[0]).toBe(25);
     expect(figures).toEqual([...figures].sort((a, b) => a - b));
+  });
+});
+
+describe('DownloadWorkerCore: what a resume starts over for', () => {
+  const half = SIZE / 2;
+  /** Changes the reply to the resume (the second request) only. */
+  const second = (change: (r: Response) => Response) => {
+    let n = 0;
+    return (r: Response) => (++n === 2 ? change(r) : r);
+  };
+  it.each<[string, ServedFile['range'], (r: Response) => Response, string[]]>([
+    ['a 206 of compressed bytes', 'honour', (r) => withHeaders(r, (h) => h.set('Content-Encoding', 'gzip')), ['', `bytes=${half}-`, '']],
+    ['a refusal without a body', 412, () => new Response(null, { status: 412 }), ['', `bytes=${half}-`, '']],
+    ['the whole file compressed (200)', 'ignore', (r) => withHeaders(r, (h) => h.set('Content-Encoding', 'gzip')), ['', `bytes=${half}-`]],
+    ['the whole file with a stray Content-Range (200)', 'ignore', (r) => withHeaders(r, (h) => h.set('Content-Range', `bytes ${half}-${SIZE - 1}/${SIZE}`)), ['', `bytes=${half}-`]],
+  ])('on %s the resumed task ends whole, asking %j', async (_, range, change, asked) => {
+    const data = patternBytes(SIZE);
+    const { core, store, id, next, server: s } = await pauseAndResume({ '/f': { data, holdAfter: half, range } }, halfWay, second(change));
+    expect(s!.ranges).toEqual(asked);
+    expect(core.loadTasks()[0]).toMatchObject({ taskId: next, status: S.complete });
+    expect(await bytesOf(store, id)).toEqual(data);
+  });
+
+  it('learns the total of a chunked download from the Content-Range of its resume', async () => {
+    const data = patternBytes(SIZE);
+    const { reports, next } = await pauseAndResume({ '/f': { data, holdAfter: half, length: false } }, (_, st) => (st.files.get('id1')?.byteLength ?? 0) >= half);
+    expect(reports.filter((r) => r[0] === next && r[1] === S.running).map((r) => r[2])).toEqual([-1, 100]);
+  });
+});
+
+describe('DownloadWorkerCore: requests that never answer, files that cannot open', () => {
+  /** A fetch that answers only by failing once its request is aborted. */
+  const silent = () => {
+    let asked = 0;
+    const fetchFn: typeof fetch = (_input, init) => {
+      asked += 1;
+      return new Promise((_, reject) => init!.signal!.addEventListener('abort', () => reject(init!.signal!.reason)));
+    };
+    return { fetchFn, asked: () => asked };
+  };
+  const coreWith = async (fetchFn: typeof fetch, store = new MemoryFileStore()) => {
+    const reports: Array<[string, number, number]> = [];
+    const core = new DownloadWorkerCore(store, (id, status, progress) => reports.push([id, status, progress]), fetchFn, () => 'id1');
+    await core.start();
+    return { core, reports, store };
+  };
+
+  it('pauses a task still waiting for its reply, and keeps it to resume', async () => {
+    const net = silent();
+    const { core } = await coreWith(net.fetchFn);
+    await core.enqueue(request('http://127.0.0.1:9/f'));
+    while (net.asked() === 0) await new Promise((r) => setTimeout(r, 0));
+    await core.pause('id1');
+    expect(core.loadTasks()).toMatchObject([{ taskId: 'id1', status: S.paused }]);
+  });
+
+  it('removes a task still waiting for its reply without telling of a failure', async () => {
+    const net = silent();
+    const { core, reports } = await coreWith(net.fetchFn);
+    await core.enqueue(request('http://127.0.0.1:9/f'));
+    while (net.asked() === 0) await new Promise((r) => setTimeout(r, 0));
+    await core.remove('id1', false);
+    expect(reports.map((r) => r[1])).not.toContain(S.failed);
+    expect(core.loadTasks()).toEqual([]);
+  });
+
+  it('fails a task whose file cannot be opened', async () => {
+    const store = new MemoryFileStore();
+    store.openPart = () => Promise.reject(new Error('存储空间不足'));
+    const net = silent();
+    const { core } = await coreWith(net.fetchFn, store);
+    await core.enqueue(request('http://127.0.0.1:9/f'));
+    await core.idle();
+    expect(core.loadTasks()).toMatchObject([{ status: S.failed }]);
+    expect(net.asked()).toBe(0);
+  });
+
+  it('fails a new download the server refuses (412), asking once', async () => {
+    let asked = 0;
+    const { core } = await coreWith(async () => (asked++, new Response(null, { status: 412 })));
+    await core.enqueue(request('http://127.0.0.1:9/f'));
+    await core.idle();
+    expect(core.loadTasks()).toMatchObject([{ status: S.failed }]);
+    expect(asked).toBe(1);
+  });
+
+  it('flushes and closes a finished file', async () => {
+    const store = new MemoryFileStore();
+    const calls: string[] = [];
+    const open = store.openPart.bind(store);
+    store.openPart = async (key) => {
+      const part = await open(key);
+      return { ...part, flush: () => (calls.push('flush'), part.flush()), close: () => (calls.push('close'), part.close()) };
+    };
+    const { core } = await coreWith(async () => new Response(patternBytes(100).slice()), store);
+    await core.enqueue(request('http://127.0.0.1:9/f'));
+    await core.idle();
+    expect(core.loadTasks()).toMatchObject([{ status: S.complete }]);
+    expect(calls).toEqual(['flush', 'close']);
+  });
+
+  it('saves a reply whose Content-Length is no number as one of unknown length', async () => {
+    const data = patternBytes(1000);
+    const { core, reports, store } = await coreWith(async () => new Response(data.slice(), { headers: { 'Content-Length': '1000, 1000' } }));
+    await core.enqueue(request('http://127.0.0.1:9/f'));
+    await core.idle();
+    expect(reports.filter((r) => r[1] === S.running).map((r) => r[2])).toEqual([0, -1]);
+    expect(await bytesOf(store, 'id1')).toEqual(data);
+  });
+
+  it('saves a body whose pieces straddle the end of the write buffer whole', async () => {
+    const data = patternBytes(2 * WRITE_SIZE + 12_345);
+    const piece = 5 * 1024 * 1024;
+    const { core, store } = await coreWith(async () => {
+      let at = 0;
+      const body = new ReadableStream<Uint8Array>({
+        pull: (c) => {
+          if (at >= data.byteLength) return c.close();
+          c.enqueue(data.slice(at, at + piece));
+          at += piece;
+        },
+      });
+      return new Response(body, { headers: { 'Content-Length': String(data.byteLength) } });
+    });
+    await core.enqueue(request('http://127.0.0.1:9/f'));
+    await core.idle();
+    expect(core.loadTasks()).toMatchObject([{ status: S.complete }]);
+    expect(Buffer.from(await bytesOf(store, 'id1')).equals(data)).toBe(true);
+  });
+});
+
+describe('DownloadWorkerCore: ids it does not hold', () => {
+  it('answers pause, remove, retry and the finished file of an unknown id with nothing', async () => {
+    const core = new DownloadWorkerCore(new MemoryFileStore(), () => {}, () => Promise.reject(new Error('offline')), () => 'id1');
+    await core.start();
+    await expect(core.pause('nope')).resolves.toBeUndefined();
+    await expect(core.remove('nope', true)).resolves.toBeUndefined();
+    expect(await core.retry('nope')).toBeNull();
+    expect(await core.finishedFile('nope')).toBeNull();
+  });
+
+  it('retries a canceled task it kept from an earlier run', async () => {
+    const store = new MemoryFileStore();
+    const kept = { taskId: 'old', status: S.canceled, progress: 0, url: 'http://127.0.0.1:9/f', savedDir: '/CACHE', fileName: 'a.bin', headers: {}, fileKey: 'old', total: null, validator: null };
+    store.list = JSON.stringify([kept]);
+    const data = patternBytes(100);
+    const core = new DownloadWorkerCore(store, () => {}, async () => new Response(data.slice()), () => 'id1');
+    await core.start();
+    expect(await core.retry('old')).toBe('id1');
+    await core.idle();
+    expect(core.loadTasks()).toMatchObject([{ taskId: 'id1', status: S.complete }]);
+    expect(await bytesOf(store, 'old')).toEqual(data);
   });
 });

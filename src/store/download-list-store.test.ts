@@ -1,11 +1,12 @@
-import { runInAction } from 'mobx';
+import { getDebugName, runInAction, spy } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { DownloadTaskStatus as Code } from '@platform/downloader/background-downloader';
-import type { Download } from '@/model/transfer/download';
+import { Download } from '@/model/transfer/download';
 import { DownloadType } from '@/model/transfer/download-type';
 import { TransferFile } from '@/model/transfer/transfer-file';
 import { TransferStatus } from '@/model/transfer/transfer-status';
 import type { DownloadRepository } from '@/service/database/repository/download-repository';
+import { Event } from '@/service/bus/event';
 import type { Downloader } from '@/service/transfer/downloader';
 import { DownloadListStore } from './download-list-store';
 import { downloadListFixture } from './testing/download-list-fixture';
@@ -74,5 +75,63 @@ describe('DownloadListStore answers for ids it does not list', () => {
     f.fake.retryAnswer = () => null;
     await f.store[op]('nope');
     expect(f.shown().map(([id]) => id)).toEqual(['t1', 't2']);
+  });
+});
+
+describe('DownloadListStore reports and names', () => {
+  it('reports its list under "_<StoreName>.downloads", and holds nothing when new', async () => {
+    const f = await setUp();
+    expect(getDebugName(f.store.downloads)).toBe('_PlainList.downloads');
+    expect(f.store.downloads).toHaveLength(0);
+  });
+
+  it.each<[string, (f: Rig, id: string) => Promise<unknown>, string[]]>([
+    ['a change of status', (f, id) => f.report(id, Code.running, 1), ['onDataChanged']],
+    ['progress let through', async (f, id) => {
+      await f.report(id, Code.running, 1);
+      await f.report(id, Code.running, 2);
+    }, ['onDataChanged', 'onDataChanged', 'onDataChanged']],
+    ['a resume', async (f, id) => {
+      f.fake.task(id)!.status = Code.paused;
+      await f.store.resume(id);
+    }, ['resume', 'resume']],
+    ['a retry', async (f, id) => {
+      f.fake.task(id)!.status = Code.failed;
+      await f.store.retry(id);
+    }, ['retry', 'retry']],
+    ['a removal', (f, id) => f.store.remove(id, false), ['remove', 'remove']],
+  ])('runs %s as its own named actions', async (_, act, names) => {
+    const f = await setUp();
+    const [d] = await listDownloads(f, 'a.txt');
+    const actions: string[] = [];
+    const stop = spy((e) => {
+      if (e.type === 'action') actions.push(e.name);
+    });
+    try {
+      await act(f, d.id!);
+    } finally {
+      stop();
+    }
+    expect(actions).toEqual(names.map((n) => `_PlainList.${n}`));
+  });
+
+  it('takes only records of its own kind from the bus', async () => {
+    const f = await setUp();
+    const [a] = await listDownloads(f, 'a.txt');
+    Event.fire(Object.assign(new Download(), { id: a.id, type: DownloadType.browser, status: TransferStatus.completed, progress: 100 }));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(f.shown()).toEqual([[a.id, TransferStatus.wait, 0]]);
+  });
+
+  it('drops progress it held for a download removed meanwhile', async () => {
+    const f = await setUp();
+    const [a, b] = await listDownloads(f, 'a.txt', 'b.txt');
+    await f.report(a.id!, Code.running, 1);
+    await f.report(a.id!, Code.running, 2);
+    await f.report(a.id!, Code.running, 3);
+    await f.store.remove(a.id!, false);
+    await heldShown();
+    expect(f.shown()).toEqual([[b.id, TransferStatus.wait, 0]]);
+    expect(f.log.error).toEqual([]);
   });
 });

@@ -1,3 +1,4 @@
+import { getDebugName, spy } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DateTime } from '@platform/datetime/date-time';
 import { FakeUmeng } from '@platform/umeng/fakes';
@@ -27,10 +28,15 @@ class FakeUploader {
   /** A report sent from inside `upload`, before it completes (an upload that ends at once). */
   endAtOnce: [TransferStatus, string] | null = null;
   retryAnswer: 'new' | 'none' = 'new';
+  /** While set, `upload` waits for it before it makes its task (the engine reading the file's size). */
+  gate: Promise<void> | null = null;
+  /** The failure of the engine's `cancel` and `remove`, which the store does not wait for. */
+  endFailure: Error | null = null;
   private next = 1;
 
   async upload(path: string, onChange: UploadChange): Promise<UploadTask> {
     this.calls.push(`upload ${path}`);
+    if (this.gate) await this.gate;
     if (this.failure) throw this.failure;
     const task = Object.assign(new UploadTask(), { id: `t${this.next++}`, local: path, file: TransferFile.url(path), size: 10, createTime: 1 });
     this.callbacks.set(task.id!, onChange);
@@ -51,9 +57,11 @@ class FakeUploader {
   }
   async cancel(id: string) {
     this.calls.push(`cancel ${id}`);
+    if (this.endFailure) throw this.endFailure;
   }
   async remove(id: string) {
     this.calls.push(`remove ${id}`);
+    if (this.endFailure) throw this.endFailure;
   }
   async retry(id: string, onChange: UploadChange) {
     this.calls.push(`retry ${id}`);
@@ -72,6 +80,7 @@ class FakeUploader {
 class FakeNetDisk {
   current = Object.assign(NtFile.root({ id: '42' }), { type: FileType.folder });
   readonly reloads: unknown[] = [];
+  reloadFailure: Error | null = null;
   async fileList(args: { file: NtFile; pageNo: number }) {
     this.reloads.push([args.file.id, args.pageNo]);
     return false;
@@ -79,6 +88,7 @@ class FakeNetDisk {
   /** The folder's reload as a pull-down does it: from page 1. */
   async reloadFolder(file: NtFile) {
     this.reloads.push([file.id, 1]);
+    if (this.reloadFailure) throw this.reloadFailure;
   }
 }
 
@@ -88,6 +98,8 @@ let netDisk: FakeNetDisk;
 let store: NetDiskTransferUploadStore;
 let sdk: FakeUmeng;
 let seconds = 0;
+/** The store's wall clock, in milliseconds. */
+let nowMs = 5000;
 const realSdk = umeng.sdk;
 const start = DateTime.local(2026, 3, 5, 14, 0, 0);
 const folder = Object.assign(NtFile.root({ id: '7' }), { type: FileType.folder });
@@ -104,9 +116,10 @@ beforeEach(async () => {
     () => engine as unknown as Uploader,
     () => netDisk as unknown as NetDiskStore,
     () => new UploadRepository(() => temp.database),
-    () => 5000,
+    () => nowMs,
   );
   seconds = 0;
+  nowMs = 5000;
   store.clock = () => new DateTime(start.epochMicros + Math.round(seconds * 1_000_000));
   sdk = new FakeUmeng();
   umeng.sdk = sdk;
@@ -248,6 +261,16 @@ describe('NetDiskTransferUploadStore cancel, remove, retry', () => {
     expect(engine.calls).toContain('remove t1');
   });
 
+  it('counts what is left unfinished once one is removed: no dot stays for an upload that is gone', async () => {
+    await store.upload(folder, '/d/a.txt');
+    await store.upload(folder, '/d/b.txt');
+    expect(store.uploadCount).toBe(2);
+    await store.remove('t1');
+    expect(store.uploadCount).toBe(1);
+    await store.remove('t2');
+    expect(store.uploadCount).toBe(0);
+  });
+
   it('retries a failed item as a new task in its place; an item the engine no longer has leaves', async () => {
     await store.upload(folder, '/d/a.txt');
     await store.upload(folder, '/d/b.txt');
@@ -360,5 +383,170 @@ describe('NetDiskTransferUploadStore edges of reports, cancel and retry', () => 
     await store.retry('t1');
     expect(store.uploads.map((t) => t.id)).toEqual(['t2']);
     expect(store.uploadCount).toBe(1);
+  });
+});
+
+describe('NetDiskTransferUploadStore at sign-out', () => {
+  it('cancels the uploads the engine still runs, and leaves ended ones as they are', async () => {
+    for (const name of ['a', 'b', 'c', 'd']) await store.upload(folder, `/d/${name}.txt`);
+    engine.report('t1', running, 4, 10);
+    engine.report('t3', failed, 0, 10, 'x');
+    engine.running.delete('t3');
+    // t4's completion is shown while the engine has not yet let go of its request
+    engine.report('t4', completed, 10, 10);
+    await settle();
+    store.cancelRunning();
+    await settle();
+    expect(engine.calls.filter((c) => c.startsWith('cancel'))).toEqual(['cancel t1', 'cancel t2']);
+    expect(store.uploads.map((t) => [t.id, t.status])).toEqual([['t1', canceled], ['t2', canceled], ['t3', failed], ['t4', completed]]);
+  });
+
+  it('cancels an upload that was still starting when the account signed out, once the engine hands it over', async () => {
+    let release = () => {};
+    engine.gate = new Promise((r) => (release = r));
+    const started = store.upload(folder, '/d/a.txt');
+    store.cancelRunning();
+    release();
+    await started;
+    await settle();
+    expect(engine.calls).toEqual(['upload /d/a.txt', 'cancel t1']);
+    expect(store.uploads.map((t) => [t.id, t.status])).toEqual([['t1', canceled]]);
+    // an upload started after the sign-out is the next account's
+    engine.gate = null;
+    await store.upload(folder, '/d/b.txt');
+    await settle();
+    expect(engine.calls.filter((c) => c.startsWith('cancel'))).toEqual(['cancel t1']);
+  });
+
+  it('cancels a retry that was still starting when the account signed out', async () => {
+    await store.upload(folder, '/d/a.txt');
+    engine.report('t1', failed, 0, 10, 'x');
+    engine.running.delete('t1');
+    await settle();
+    let release = () => {};
+    engine.gate = new Promise((r) => (release = r));
+    const retried = store.retry('t1');
+    store.cancelRunning();
+    release();
+    await retried;
+    await settle();
+    expect(store.uploads.map((t) => [t.id, t.status])).toEqual([['t2', canceled]]);
+    expect(engine.calls).toContain('cancel t2');
+  });
+
+  it('leaves an upload that ended while it was starting as it ended', async () => {
+    let release = () => {};
+    engine.gate = new Promise((r) => (release = r));
+    engine.endAtOnce = [failed, '无法读取文件'];
+    const started = store.upload(folder, '/d/a.txt');
+    store.cancelRunning();
+    engine.running.clear();
+    release();
+    await started;
+    await settle();
+    expect(store.uploads.map((t) => [t.id, t.status])).toEqual([['t1', failed]]);
+    expect(engine.calls).toEqual(['upload /d/a.txt']);
+  });
+});
+
+describe('NetDiskTransferUploadStore times and held progress', () => {
+  it('keeps the time of the first byte as the begin time, and the end\'s own time as the end time', async () => {
+    await store.upload(folder, '/d/a.txt');
+    engine.report('t1', running, 1, 10);
+    await settle();
+    nowMs = 6000;
+    seconds = 1.5;
+    engine.report('t1', running, 5, 10);
+    await settle();
+    nowMs = 7000;
+    engine.report('t1', completed, 10, 10);
+    await settle();
+    expect(store.uploads[0]).toMatchObject({ status: completed, beginTime: 5000, endTime: 7000 });
+  });
+
+  it('gives an upload that fails before its first byte no begin time', async () => {
+    await store.upload(folder, '/d/a.txt');
+    engine.report('t1', failed, 0, 10, '网络连接失败');
+    await settle();
+    expect(store.uploads[0].beginTime).toBeFalsy();
+  });
+
+  it('drops progress it held for an upload removed meanwhile', async () => {
+    await store.upload(folder, '/d/a.txt');
+    await store.upload(folder, '/d/b.txt');
+    engine.report('t1', running, 1, 10);
+    await settle();
+    engine.report('t1', running, 2, 10);
+    await settle();
+    // within the second of the last one let through: held
+    engine.report('t1', running, 3, 10);
+    await settle();
+    await store.remove('t1');
+    await new Promise((r) => setTimeout(r, 1100));
+    expect(store.uploads.map((t) => [t.id, t.status])).toEqual([['t2', wait]]);
+    expect(fixture.log.error).toEqual([]);
+  });
+});
+
+describe('NetDiskTransferUploadStore work nobody waits for', () => {
+  const stalled = new Error('磁盘已满');
+  it.each([
+    ['the stored status of an upload an earlier run left unfinished', '更新中断的上传任务失败', async () => {
+      const repo = new UploadRepository(() => fixture.temp.database);
+      await repo.add(Object.assign(new UploadTask(), { id: 'old', createTime: 1, status: running }));
+      repo.update = () => Promise.reject(stalled);
+      const loading = new NetDiskTransferUploadStore(() => engine as unknown as Uploader, () => netDisk as unknown as NetDiskStore, () => repo, () => nowMs);
+      await loading.load();
+      expect(loading.uploads.map((t) => t.status)).toEqual([failed]);
+    }],
+    ['the reload of the folder on screen after a completion', '刷新上传目录失败', async () => {
+      netDisk.current = folder;
+      netDisk.reloadFailure = stalled;
+      await store.upload(folder, '/d/a.txt');
+      engine.report('t1', completed, 10, 10);
+    }],
+    ['the engine\'s cancellation', '取消上传失败', async () => {
+      engine.endFailure = stalled;
+      await store.upload(folder, '/d/a.txt');
+      await store.cancel('t1');
+    }],
+    ['the engine\'s removal', '删除上传失败', async () => {
+      engine.endFailure = stalled;
+      await store.upload(folder, '/d/a.txt');
+      await store.remove('t1');
+    }],
+  ] as const)('logs a failure of %s as an error saying what failed', async (_, what, act) => {
+    await act();
+    await settle();
+    expect(fixture.log.error.map(message)).toEqual([expect.stringContaining(`${what}: `)]);
+    expect(fixture.log.error[0]).toContain('磁盘已满');
+  });
+});
+
+describe('NetDiskTransferUploadStore names seen by observers', () => {
+  it('reports its list, its count and its actions under "_NetDiskTransferUploadStore.<member>"', async () => {
+    expect(getDebugName(store.uploads)).toBe('_NetDiskTransferUploadStore.uploads');
+    const actions = new Set<string>();
+    const updated = new Set<string>();
+    const stop = spy((e) => {
+      if (e.type === 'action') actions.add(e.name);
+      if (e.type === 'update') updated.add(e.debugObjectName.replace(/\[.*$/, ''));
+    });
+    try {
+      await store.load();
+      await store.upload(folder, '/d/a.txt');
+      engine.report('t1', running, 1, 10);
+      await settle();
+      await store.cancel('t1');
+      await store.remove('t1');
+    } finally {
+      stop();
+    }
+    expect([...actions]).toEqual(expect.arrayContaining(['load', 'upload', 'uploads', 'uploadCount', 'cancel', 'remove'].map((m) => `_NetDiskTransferUploadStore.${m}`)));
+    expect([...updated]).toEqual(expect.arrayContaining(['_NetDiskTransferUploadStore.uploadCount', '_NetDiskTransferUploadStore.uploads']));
+  });
+
+  it('holds nothing when new', () => {
+    expect([store.uploads.length, store.uploadCount]).toEqual([0, 0]);
   });
 });

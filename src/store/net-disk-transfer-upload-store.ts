@@ -31,6 +31,8 @@ export class NetDiskTransferUploadStore extends BaseStore {
   /** Reports that came before their upload was listed (an upload that ended at once), by task id. */
   private readonly early = new Map<string, Report>();
   private starting = 0;
+  /** Sign-outs so far: an upload still starting at one is canceled as soon as the engine hands it over. */
+  private signOuts = 0;
 
   constructor(
     // looked up on each call: building the store reads nothing from the container
@@ -85,9 +87,11 @@ export class NetDiskTransferUploadStore extends BaseStore {
   /** Starts an upload into the net disk's current folder; `folder` is the listing reloaded when it completes. */
   upload(folder: NtFile, path: string): Promise<void> {
     return action('_NetDiskTransferUploadStore.upload', async () => {
+      const signOuts = this.signOuts;
       const task = await this.begin(folder, (onChange) => this.uploader().upload(path, onChange));
       this.list(task, folder);
       Analysis.onEvent(AnalysisEvent.netdiskUploadEvent, { status: '0' });
+      if (this.signOuts !== signOuts) this.cancelIfRunning(task.id ?? '');
     })();
   }
 
@@ -174,12 +178,15 @@ export class NetDiskTransferUploadStore extends BaseStore {
     })();
   }
 
-  /** Cancels every upload still running here: the account that started them signed out. */
+  /** Cancels every upload still running or starting here: the account that started them signed out. */
   cancelRunning(): void {
-    for (const task of this.uploads.filter(unfinished)) {
-      const id = task.id ?? '';
-      if (this.uploader().isRunning(id)) this.cancel(id).catch(logFailure('取消上传'));
-    }
+    this.signOuts += 1;
+    for (const task of this.uploads) this.cancelIfRunning(task.id ?? '');
+  }
+
+  private cancelIfRunning(id: string): void {
+    const task = this.uploads[this.indexOf(id)];
+    if (task && unfinished(task) && this.uploader().isRunning(id)) this.cancel(id).catch(logFailure('取消上传'));
   }
 
   remove(taskId: string): Promise<void> {
@@ -187,6 +194,8 @@ export class NetDiskTransferUploadStore extends BaseStore {
       Logger.info(`删除任务: ${taskId}`);
       this.uploader().remove(taskId).catch(logFailure('删除上传'));
       this.uploads.replace(this.uploads.filter((t) => t.id !== taskId));
+      // no report of a removed upload comes to count it
+      this.recount();
     })();
   }
 
@@ -197,6 +206,7 @@ export class NetDiskTransferUploadStore extends BaseStore {
   retry(taskId: string): Promise<void> {
     return action('_NetDiskTransferUploadStore.retry', async () => {
       const folder = this.uploader().targetOf(taskId) ?? this.netDisk().current;
+      const signOuts = this.signOuts;
       const task = await this.begin(folder, (onChange) => this.uploader().retry(taskId, onChange));
       const index = this.indexOf(taskId);
       if (!task) {
@@ -206,6 +216,7 @@ export class NetDiskTransferUploadStore extends BaseStore {
       }
       this.list(task, folder, index < 0 ? undefined : index);
       Analysis.onEvent(AnalysisEvent.netdiskUploadEvent, { status: '0' });
+      if (this.signOuts !== signOuts) this.cancelIfRunning(task.id ?? '');
     })();
   }
 }

@@ -2,13 +2,14 @@ import { describe, expect, it, vi } from 'vitest';
 import { DownloadTaskStatus as Code } from '@platform/downloader/background-downloader';
 import { FakeDownloader } from '@platform/downloader/fakes';
 import { FakeLifecycle } from '@platform/host/fakes';
+import { PortRegistry } from '@platform/downloader/port-registry';
 import { DownloadType } from '@/model/transfer/download-type';
 import { Download } from '@/model/transfer/download';
 import { TransferFile } from '@/model/transfer/transfer-file';
 import { TransferStatus } from '@/model/transfer/transfer-status';
 import { DownloadRepository } from '@/service/database/repository/download-repository';
 import { message } from '@/service/http/testing/log-capture';
-import { Downloader } from './downloader';
+import { DOWNLOADER_SEND_PORT, Downloader } from './downloader';
 import { DOWNLOAD_DIR, downloaderFixture } from './testing/downloader-fixture';
 
 const setUp = downloaderFixture();
@@ -51,7 +52,7 @@ describe('Downloader.download', () => {
 
   it('fails before enqueueing when there is no download directory', async () => {
     const { engine, fake } = await setUp({ dir: null });
-    await expect(engine.download(file(), DownloadType.browser)).rejects.toThrow();
+    await expect(engine.download(file(), DownloadType.browser)).rejects.toThrow('没有可用的下载目录');
     expect(fake.requests).toEqual([]);
   });
 
@@ -114,6 +115,7 @@ describe('Downloader reports', () => {
     await engine.settled();
     expect(fired).toEqual([]);
     expect(log.info.map(message)).toContain('查询下载任务: x9, TransferStatus.running, 5, 任务是否为空:true');
+    expect(log.error).toEqual([]);
   });
 
   it('still exists when the callback cannot be registered, and logs why', async () => {
@@ -150,8 +152,8 @@ describe('Downloader task operations', () => {
 
   it('fails pause and resume of a task the downloader does not list, and does nothing when it lists none', async () => {
     const { engine, fake } = await started();
-    await expect(engine.pause('x')).rejects.toThrow();
-    await expect(engine.resume('x')).rejects.toThrow();
+    await expect(engine.pause('x')).rejects.toThrow('没有找到下载任务: x');
+    await expect(engine.resume('x')).rejects.toThrow('没有找到下载任务: x');
     fake.tasks = null;
     await expect(engine.pause('t1')).resolves.toBeUndefined();
     await expect(engine.resume('t1')).resolves.toBeNull();
@@ -376,5 +378,120 @@ describe('Downloader names given back and tasks without records', () => {
     Object.assign(fake.task('t1')!, { progress: 60 });
     lifecycle.emit(true);
     await vi.waitFor(async () => expect((await stored()).map((d) => [d.status, d.progress])).toEqual([[TransferStatus.running, 60]]));
+  });
+});
+
+describe('Downloader work nobody waits for', () => {
+  type Rig = Awaited<ReturnType<typeof setUp>>;
+  const failing = new Error('磁盘已满');
+  const reject = () => Promise.reject(failing);
+  /** A download whose record is stored, in the downloader's state `code`. */
+  const listed = async (f: Rig, code: number = Code.running) => {
+    await f.engine.download(file(), DownloadType.netdisk);
+    await f.engine.settled();
+    f.fake.task('t1')!.status = code as never;
+  };
+  it.each([
+    ['the record of a new download', '保存下载任务失败', async (f: Rig) => {
+      f.repository.add = reject;
+      await f.engine.download(file(), DownloadType.netdisk);
+    }],
+    ['a report', '更新下载进度失败', async (f: Rig) => {
+      await listed(f);
+      f.repository.update = reject;
+      f.fake.emit('t1', Code.running, 5);
+    }],
+    ['the record of a finished task put in step by a pause', '更新下载进度失败', async (f: Rig) => {
+      await listed(f, Code.complete);
+      f.repository.update = reject;
+      await f.engine.pause('t1');
+    }],
+    ['the record of a retried task', '保存下载任务失败', async (f: Rig) => {
+      await listed(f, Code.failed);
+      f.repository.save = reject;
+      await f.engine.retry('t1');
+    }],
+    ['the removal of a record', '删除下载任务失败', async (f: Rig) => {
+      await listed(f);
+      f.repository.delete = reject;
+      await f.engine.remove('t1', false);
+    }],
+    ['the removal of a record that cannot go on', '删除下载任务失败', async (f: Rig) => {
+      await listed(f, Code.paused);
+      f.fake.resumeAnswer = () => null;
+      f.repository.delete = reject;
+      await f.engine.resume('t1');
+    }],
+    ['the removal of a task that cannot go on', '删除下载任务失败', async (f: Rig) => {
+      await listed(f, Code.paused);
+      f.fake.resumeAnswer = () => null;
+      f.fake.remove = reject;
+      await f.engine.resume('t1');
+    }],
+    ['the foreground check', '同步下载任务失败', async (f: Rig) => {
+      await listed(f);
+      f.repository.find = reject;
+      f.lifecycle.emit(true);
+    }],
+    ['the check at start', '同步下载任务失败', async (f: Rig) => {
+      f.repository.find = reject;
+      await new Downloader({ downloader: () => f.fake, repository: () => f.repository, lifecycle: new FakeLifecycle() }).started;
+    }],
+  ] as const)('logs a failure of %s as an error saying what failed', async (_, what, act) => {
+    const f = await setUp();
+    await act(f);
+    await f.engine.settled();
+    await vi.waitFor(() => expect(f.log.error.map(message)).toContainEqual(expect.stringContaining(`${what}: `)));
+    expect(f.log.error.filter((l) => l.includes(what)).every((l) => l.includes('磁盘已满'))).toBe(true);
+  });
+});
+
+describe('Downloader start and foreground checks', () => {
+  it('registers the way back for the downloader\'s callback under its name, and the callback does without one', async () => {
+    await setUp();
+    // the name the downloader's side looks it up by
+    expect(DOWNLOADER_SEND_PORT).toBe('downloader_send_port');
+    const port = PortRegistry.lookupPortByName('downloader_send_port');
+    expect(port).not.toBeNull();
+    PortRegistry.removePortNameMapping(DOWNLOADER_SEND_PORT);
+    try {
+      expect(() => Downloader._onDownloadCallback('t1', Code.running, 5)).not.toThrow();
+    } finally {
+      PortRegistry.registerPortWithName(port!, DOWNLOADER_SEND_PORT);
+    }
+  });
+
+  it('checks the tasks at start only once the records can be read, and not when the app goes to the background', async () => {
+    const { fake, repository } = await setUp();
+    let ready = () => {};
+    const lifecycle = new FakeLifecycle();
+    const engine = new Downloader({ downloader: () => fake, repository: () => repository, lifecycle, ready: () => new Promise<void>((r) => (ready = r)) });
+    const asked = () => fake.calls.filter((c) => c === 'loadTasks').length;
+    const before = asked();
+    await new Promise((r) => setTimeout(r, 20));
+    lifecycle.emit(false);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(asked()).toBe(before);
+    ready();
+    await engine.started;
+    expect(asked()).toBe(before + 1);
+  });
+
+  it('leaves the records as they are, with nothing logged, when the downloader cannot list its tasks', async () => {
+    const { engine, fake, stored, lifecycle, log } = await setUp();
+    await engine.download(file(), DownloadType.netdisk);
+    await engine.settled();
+    fake.tasks = null;
+    lifecycle.emit(true);
+    await new Promise((r) => setTimeout(r, 20));
+    expect((await stored()).map((d) => [d.id, d.status])).toEqual([['t1', TransferStatus.wait]]);
+    expect(log.error).toEqual([]);
+  });
+
+  it('names a download beside a stored record that has no local path', async () => {
+    const { engine, repository } = await setUp();
+    await repository.add(Object.assign(new Download(), { id: 'old', type: DownloadType.netdisk, local: null }));
+    const d = await engine.download(file(), DownloadType.netdisk);
+    expect(d.local).toBe(`${DOWNLOAD_DIR}/a_2024_01_02_03_04_05.txt`);
   });
 });

@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { CanceledError } from 'axios';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeLocalFiles } from '@platform/file-picker/fakes';
 import { FileType } from '@/model/netdisk/file-type';
 import { NtFile } from '@/model/netdisk/nt-file';
 import { TransferStatus } from '@/model/transfer/transfer-status';
-import type { UploadTask } from '@/model/transfer/upload-task';
+import { UploadTask } from '@/model/transfer/upload-task';
 import { repositoryFixture } from '@/service/database/testing/temp-database';
 import { ApiError } from '@/service/http/api-error';
 import { BaseResponse } from '@/service/http/response/base-response';
@@ -18,7 +18,7 @@ import { NetDiskService } from '@/service/net-disk-service';
 import { NetDiskStore } from '@/store/net-disk-store';
 import { uploadPartOf } from './uploader-adapter';
 import { UploadServer } from './testing/upload-server';
-import { Uploader, percentOf, type UploadChange, type UploadTarget } from './uploader';
+import { Uploader, percentOf, type UploadChange, type UploadTarget, type UploaderDeps } from './uploader';
 
 setUpApiHarness();
 const db = repositoryFixture();
@@ -175,6 +175,7 @@ describe('Uploader against a local server', () => {
     expect((await r.ended(task))[1]).toBe(TransferStatus.canceled);
     await removed;
     expect(await r.repo.find(UploadRepository.oldestFirst())).toEqual([]);
+    expect(r.uploader.targetOf(task.id!)).toBeNull();
   });
 
   it('retries a failed upload as a new task of the same file, which then completes; the old record goes', async () => {
@@ -233,6 +234,8 @@ describe('Uploader against a local server', () => {
     await r.uploader.cancel('none');
     await r.uploader.remove('none');
     expect(r.uploader.cancelTokens.size).toBe(0);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(db.log.error).toEqual([]);
   });
 });
 
@@ -289,9 +292,9 @@ describe('Uploader stall watch and reported figures', () => {
       }),
   });
 
-  const withTarget = async (target: UploadTarget, stallTimeout: number) => {
+  const withTarget = async (target: UploadTarget, stallTimeout: number, deps: UploaderDeps = {}) => {
     const r = await rig();
-    const uploader = new Uploader(new Map(), { netDisk: () => target, repository: () => r.repo, files: () => r.files, stallTimeout });
+    const uploader = new Uploader(new Map(), { netDisk: () => target, repository: () => r.repo, files: () => r.files, stallTimeout, ...deps });
     addFile(r, '/d/a.bin', 100);
     return { ...r, uploader };
   };
@@ -344,5 +347,153 @@ describe('Uploader stall watch and reported figures', () => {
       if (status === TransferStatus.running && sent === 40) void r.uploader.cancel(id);
     });
     expect(await r.ended(task)).toEqual([task.id, TransferStatus.canceled, 40, 100, '请求已取消']);
+  });
+});
+
+describe('Uploader bookkeeping of a run', () => {
+  /** A request that never ends on its own and ignores its cancel token (a stuck connection). */
+  const stuck: UploadTarget = {
+    current: Object.assign(NtFile.root({ id: '42' }), { type: FileType.folder }),
+    fileUpload: (_folder, _path, _token, onProgress) => {
+      onProgress(10, 100);
+      return new Promise(() => {});
+    },
+  };
+  const running = async (r: Awaited<ReturnType<typeof rig>>, uploader: Uploader) => {
+    addFile(r, '/d/a.bin', 100);
+    return uploader.upload('/d/a.bin', r.onChange);
+  };
+
+  it('counts an upload running until it ends, and no more once it is canceled, even before its request has given up', async () => {
+    const r = await rig();
+    const uploader = new Uploader(new Map(), { netDisk: () => stuck, repository: () => r.repo, files: () => r.files });
+    const task = await running(r, uploader);
+    expect(uploader.isRunning(task.id!)).toBe(true);
+    await uploader.cancel(task.id!);
+    expect(uploader.isRunning(task.id!)).toBe(false);
+    expect(await stored(r, task.id!)).toMatchObject({ status: TransferStatus.canceled });
+  });
+
+  it('stops the request of an upload that is retried while it still runs', async () => {
+    const r = await rig();
+    const uploader = new Uploader(new Map(), { netDisk: () => stuck, repository: () => r.repo, files: () => r.files });
+    const task = await running(r, uploader);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const again = await uploader.retry(task.id!, r.onChange);
+    expect([uploader.isRunning(task.id!), uploader.isRunning(again!.id!)]).toEqual([false, true]);
+  });
+
+  it('fails an upload whose request cannot even be made, with its reason, and lets go of it', async () => {
+    const r = await rig();
+    const broken: UploadTarget = {
+      current: stuck.current,
+      fileUpload: () => {
+        throw new Error('目标文件夹不存在');
+      },
+    };
+    const uploader = new Uploader(new Map(), { netDisk: () => broken, repository: () => r.repo, files: () => r.files });
+    const task = await running(r, uploader);
+    const last = await r.ended(task);
+    expect([last[1], last[4]]).toEqual([TransferStatus.failed, '目标文件夹不存在']);
+    expect(uploader.isRunning(task.id!)).toBe(false);
+  });
+
+  it('stores an upload an earlier run left behind as canceled when it is canceled', async () => {
+    const r = await rig();
+    await r.repo.add(Object.assign(new UploadTask(), { id: 'old', local: '/d/a.bin', status: TransferStatus.wait, createTime: 1 }));
+    await r.uploader.cancel('old');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(await stored(r, 'old')).toMatchObject({ status: TransferStatus.canceled });
+  });
+
+  it('keeps the time of the first byte as the begin time, and the end\'s own time as the end time', async () => {
+    const r = await rig();
+    let clock = 1000;
+    const target: UploadTarget = {
+      current: stuck.current,
+      fileUpload: (_folder, _path, _token, onProgress) =>
+        new Promise((resolve) => {
+          for (const sent of [10, 50, 90]) {
+            onProgress(sent, 100);
+            clock += 1000;
+          }
+          resolve(new BaseResponse());
+        }),
+    };
+    const uploader = new Uploader(new Map(), { netDisk: () => target, repository: () => r.repo, files: () => r.files, now: () => clock });
+    addFile(r, '/d/a.bin', 100);
+    const task = await uploader.upload('/d/a.bin', r.onChange);
+    await r.ended(task);
+    expect([task.beginTime, task.endTime, task.size]).toEqual([1000, 4000, 100]);
+  });
+});
+
+describe('Uploader work nobody waits for', () => {
+  const failing = new Error('磁盘已满');
+  const reject = () => Promise.reject(failing);
+  it.each([
+    ['the record of a new upload', '添加上传任务失败', async (r: Awaited<ReturnType<typeof rig>>) => {
+      r.repo.add = reject;
+      addFile(r, '/d/a.txt', 10);
+      await r.ended(await r.uploader.upload('/d/a.txt', r.onChange));
+    }],
+    ['the final record', '更新上传任务失败', async (r: Awaited<ReturnType<typeof rig>>) => {
+      addFile(r, '/d/a.txt', 10);
+      const task = await r.uploader.upload('/d/a.txt', r.onChange);
+      r.repo.update = reject;
+      await vi.waitFor(() => expect(task.status).toBe(TransferStatus.completed));
+    }],
+    ['the canceled record', '取消上传任务失败', async (r: Awaited<ReturnType<typeof rig>>) => {
+      await r.repo.add(Object.assign(new UploadTask(), { id: 'old', local: '/d/a.bin', status: TransferStatus.wait, createTime: 1 }));
+      r.repo.update = reject;
+      await r.uploader.cancel('old');
+    }],
+    ['the removal of a record', '删除上传任务失败', async (r: Awaited<ReturnType<typeof rig>>) => {
+      await r.repo.add(Object.assign(new UploadTask(), { id: 'old', local: '/d/a.bin', status: TransferStatus.failed, createTime: 1 }));
+      r.repo.delete = reject;
+      await r.uploader.remove('old');
+    }],
+    ['the removal of a retried record', '删除上传任务失败', async (r: Awaited<ReturnType<typeof rig>>) => {
+      addFile(r, '/d/a.txt', 10);
+      await r.repo.add(Object.assign(new UploadTask(), { id: 'old', local: '/d/a.txt', status: TransferStatus.failed, createTime: 1 }));
+      r.repo.delete = reject;
+      await r.ended((await r.uploader.retry('old', r.onChange))!);
+    }],
+  ] as const)('logs a failed write of %s as an error saying what failed, and the upload goes on', async (_, what, act) => {
+    const r = await rig();
+    await act(r);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const errors = db.log.error.map(message);
+    expect(errors).toContainEqual(expect.stringContaining(`${what}: `));
+    expect(errors.filter((l) => l.includes(what)).every((l) => l.includes('磁盘已满'))).toBe(true);
+  });
+
+  it('logs storage that cannot be reached at all, and the upload still completes', async () => {
+    const r = await rig();
+    const uploader = new Uploader(new Map(), {
+      netDisk: () => r.netDisk,
+      repository: () => {
+        throw failing;
+      },
+      files: () => r.files,
+    });
+    addFile(r, '/d/a.txt', 10);
+    const task = await uploader.upload('/d/a.txt', r.onChange);
+    await vi.waitFor(() => expect(db.log.error).toHaveLength(2));
+    expect(task.status).toBe(TransferStatus.completed);
+    expect(db.log.error.map(message)).toEqual([expect.stringContaining('添加上传任务失败: '), expect.stringContaining('更新上传任务失败: ')]);
+  });
+
+  it('logs a change callback that fails at the end, and still lets go of the request and writes the record', async () => {
+    const r = await rig();
+    addFile(r, '/d/a.txt', 10);
+    const task = await r.uploader.upload('/d/a.txt', (id, status, ...rest) => {
+      r.onChange(id, status, ...rest);
+      if (status === TransferStatus.completed) throw new Error('列表已关闭');
+    });
+    await r.ended(task);
+    expect(db.log.error.map(message)).toEqual([expect.stringContaining('上传状态回调失败: ')]);
+    expect(db.log.error[0]).toContain('列表已关闭');
+    expect(r.uploader.isRunning(task.id!)).toBe(false);
   });
 });
