@@ -23,18 +23,24 @@ const request = (url: string, fileName = 'a.bin'): EnqueueRequest => ({
   saveInPublicStorage: false,
 });
 
+/** A started worker that fetches with `fetchFn`, its reports kept in order; ids are "id1", "id2", ... */
+async function coreOn(fetchFn: typeof fetch, store = new MemoryFileStore()) {
+  const reports: Array<[string, number, number]> = [];
+  let n = 0;
+  const core = new DownloadWorkerCore(store, (id, status, progress) => reports.push([id, status, progress]), fetchFn, () => `id${++n}`);
+  await core.start();
+  return { core, store, reports };
+}
+
 /** `reply` stands between the server and the worker: it may change each reply before the worker sees it. */
 async function setUp(files: Record<string, ServedFile> | null, store = new MemoryFileStore(), reply = (r: Response) => r) {
   if (files) server = await startRangeServer(files);
-  const reports: Array<[string, number, number]> = [];
   const seen: Array<Record<string, string>> = [];
   const fetchFn: typeof fetch = (input, init) => {
     seen.push({ ...(init?.headers as Record<string, string>) });
     return fetch(input, init).then(reply);
   };
-  let n = 0;
-  const core = new DownloadWorkerCore(store, (id, status, progress) => reports.push([id, status, progress]), fetchFn, () => `id${++n}`);
-  await core.start();
+  const { core, reports } = await coreOn(fetchFn, store);
   const statusesOf = (id: string) => reports.filter((r) => r[0] === id).map((r) => r[1]).filter((s, i, a) => s !== a[i - 1]);
   const until = async (test: () => boolean) => {
     while (!test()) await new Promise((r) => setTimeout(r, 5));
@@ -487,16 +493,10 @@ describe('DownloadWorkerCore: requests that never answer, files that cannot open
     };
     return { fetchFn, asked: () => asked };
   };
-  const coreWith = async (fetchFn: typeof fetch, store = new MemoryFileStore()) => {
-    const reports: Array<[string, number, number]> = [];
-    const core = new DownloadWorkerCore(store, (id, status, progress) => reports.push([id, status, progress]), fetchFn, () => 'id1');
-    await core.start();
-    return { core, reports, store };
-  };
 
   it('pauses a task still waiting for its reply, and keeps it to resume', async () => {
     const net = silent();
-    const { core } = await coreWith(net.fetchFn);
+    const { core } = await coreOn(net.fetchFn);
     await core.enqueue(request('http://127.0.0.1:9/f'));
     while (net.asked() === 0) await new Promise((r) => setTimeout(r, 0));
     await core.pause('id1');
@@ -505,7 +505,7 @@ describe('DownloadWorkerCore: requests that never answer, files that cannot open
 
   it('removes a task still waiting for its reply without telling of a failure', async () => {
     const net = silent();
-    const { core, reports } = await coreWith(net.fetchFn);
+    const { core, reports } = await coreOn(net.fetchFn);
     await core.enqueue(request('http://127.0.0.1:9/f'));
     while (net.asked() === 0) await new Promise((r) => setTimeout(r, 0));
     await core.remove('id1', false);
@@ -517,7 +517,7 @@ describe('DownloadWorkerCore: requests that never answer, files that cannot open
     const store = new MemoryFileStore();
     store.openPart = () => Promise.reject(new Error('存储空间不足'));
     const net = silent();
-    const { core } = await coreWith(net.fetchFn, store);
+    const { core } = await coreOn(net.fetchFn, store);
     await core.enqueue(request('http://127.0.0.1:9/f'));
     await core.idle();
     expect(core.loadTasks()).toMatchObject([{ status: S.failed }]);
@@ -526,7 +526,7 @@ describe('DownloadWorkerCore: requests that never answer, files that cannot open
 
   it('fails a new download the server refuses (412), asking once', async () => {
     let asked = 0;
-    const { core } = await coreWith(async () => (asked++, new Response(null, { status: 412 })));
+    const { core } = await coreOn(async () => (asked++, new Response(null, { status: 412 })));
     await core.enqueue(request('http://127.0.0.1:9/f'));
     await core.idle();
     expect(core.loadTasks()).toMatchObject([{ status: S.failed }]);
@@ -541,7 +541,7 @@ describe('DownloadWorkerCore: requests that never answer, files that cannot open
       const part = await open(key);
       return { ...part, flush: () => (calls.push('flush'), part.flush()), close: () => (calls.push('close'), part.close()) };
     };
-    const { core } = await coreWith(async () => new Response(patternBytes(100).slice()), store);
+    const { core } = await coreOn(async () => new Response(patternBytes(100).slice()), store);
     await core.enqueue(request('http://127.0.0.1:9/f'));
     await core.idle();
     expect(core.loadTasks()).toMatchObject([{ status: S.complete }]);
@@ -550,7 +550,7 @@ describe('DownloadWorkerCore: requests that never answer, files that cannot open
 
   it('saves a reply whose Content-Length is no number as one of unknown length', async () => {
     const data = patternBytes(1000);
-    const { core, reports, store } = await coreWith(async () => new Response(data.slice(), { headers: { 'Content-Length': '1000, 1000' } }));
+    const { core, reports, store } = await coreOn(async () => new Response(data.slice(), { headers: { 'Content-Length': '1000, 1000' } }));
     await core.enqueue(request('http://127.0.0.1:9/f'));
     await core.idle();
     expect(reports.filter((r) => r[1] === S.running).map((r) => r[2])).toEqual([0, -1]);
@@ -560,7 +560,7 @@ describe('DownloadWorkerCore: requests that never answer, files that cannot open
   it('saves a body whose pieces straddle the end of the write buffer whole', async () => {
     const data = patternBytes(2 * WRITE_SIZE + 12_345);
     const piece = 5 * 1024 * 1024;
-    const { core, store } = await coreWith(async () => {
+    const { core, store } = await coreOn(async () => {
       let at = 0;
       const body = new ReadableStream<Uint8Array>({
         pull: (c) => {
@@ -580,8 +580,7 @@ describe('DownloadWorkerCore: requests that never answer, files that cannot open
 
 describe('DownloadWorkerCore: ids it does not hold', () => {
   it('answers pause, remove, retry and the finished file of an unknown id with nothing', async () => {
-    const core = new DownloadWorkerCore(new MemoryFileStore(), () => {}, () => Promise.reject(new Error('offline')), () => 'id1');
-    await core.start();
+    const { core } = await coreOn(() => Promise.reject(new Error('offline')));
     await expect(core.pause('nope')).resolves.toBeUndefined();
     await expect(core.remove('nope', true)).resolves.toBeUndefined();
     expect(await core.retry('nope')).toBeNull();
@@ -593,8 +592,7 @@ describe('DownloadWorkerCore: ids it does not hold', () => {
     const kept = { taskId: 'old', status: S.canceled, progress: 0, url: 'http://127.0.0.1:9/f', savedDir: '/CACHE', fileName: 'a.bin', headers: {}, fileKey: 'old', total: null, validator: null };
     store.list = JSON.stringify([kept]);
     const data = patternBytes(100);
-    const core = new DownloadWorkerCore(store, () => {}, async () => new Response(data.slice()), () => 'id1');
-    await core.start();
+    const { core } = await coreOn(async () => new Response(data.slice()), store);
     expect(await core.retry('old')).toBe('id1');
     await core.idle();
     expect(core.loadTasks()).toMatchObject([{ taskId: 'id1', status: S.complete }]);

@@ -1,4 +1,4 @@
-import { getDebugName, runInAction, spy } from 'mobx';
+import { getDebugName, runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { DownloadTaskStatus as Code } from '@platform/downloader/background-downloader';
 import { Download } from '@/model/transfer/download';
@@ -10,6 +10,7 @@ import { Event } from '@/service/bus/event';
 import type { Downloader } from '@/service/transfer/downloader';
 import { DownloadListStore } from './download-list-store';
 import { downloadListFixture } from './testing/download-list-fixture';
+import { actionNames } from './testing/observer-names';
 
 class PlainList extends DownloadListStore {
   constructor(engine: () => Downloader, repository: () => DownloadRepository) {
@@ -103,16 +104,7 @@ describe('DownloadListStore reports and names', () => {
   ])('runs %s as its own named actions', async (_, act, names) => {
     const f = await setUp();
     const [d] = await listDownloads(f, 'a.txt');
-    const actions: string[] = [];
-    const stop = spy((e) => {
-      if (e.type === 'action') actions.push(e.name);
-    });
-    try {
-      await act(f, d.id!);
-    } finally {
-      stop();
-    }
-    expect(actions).toEqual(names.map((n) => `_PlainList.${n}`));
+    expect(await actionNames(() => act(f, d.id!))).toEqual(names.map((n) => `_PlainList.${n}`));
   });
 
   it('takes only records of its own kind from the bus', async () => {

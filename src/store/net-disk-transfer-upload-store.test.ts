@@ -1,4 +1,4 @@
-import { getDebugName, spy } from 'mobx';
+import { getDebugName } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DateTime } from '@platform/datetime/date-time';
 import { FakeUmeng } from '@platform/umeng/fakes';
@@ -15,6 +15,7 @@ import { message } from '@/service/http/testing/log-capture';
 import type { UploadChange, Uploader } from '@/service/transfer/uploader';
 import type { NetDiskStore } from './net-disk-store';
 import { NetDiskTransferUploadStore } from './net-disk-transfer-upload-store';
+import { actionNames, observedNames } from './testing/observer-names';
 
 const { running, completed, failed, canceled, wait } = TransferStatus;
 
@@ -30,6 +31,12 @@ class FakeUploader {
   retryAnswer: 'new' | 'none' = 'new';
   /** While set, `upload` waits for it before it makes its task (the engine reading the file's size). */
   gate: Promise<void> | null = null;
+  /** Holds the next uploads at their start; the answer lets them go on. */
+  hold(): () => void {
+    let release = () => {};
+    this.gate = new Promise((r) => (release = r));
+    return release;
+  }
   /** The failure of the engine's `cancel` and `remove`, which the store does not wait for. */
   endFailure: Error | null = null;
   private next = 1;
@@ -402,8 +409,7 @@ describe('NetDiskTransferUploadStore at sign-out', () => {
   });
 
   it('cancels an upload that was still starting when the account signed out, once the engine hands it over', async () => {
-    let release = () => {};
-    engine.gate = new Promise((r) => (release = r));
+    const release = engine.hold();
     const started = store.upload(folder, '/d/a.txt');
     store.cancelRunning();
     release();
@@ -423,8 +429,7 @@ describe('NetDiskTransferUploadStore at sign-out', () => {
     engine.report('t1', failed, 0, 10, 'x');
     engine.running.delete('t1');
     await settle();
-    let release = () => {};
-    engine.gate = new Promise((r) => (release = r));
+    const release = engine.hold();
     const retried = store.retry('t1');
     store.cancelRunning();
     release();
@@ -435,8 +440,7 @@ describe('NetDiskTransferUploadStore at sign-out', () => {
   });
 
   it('leaves an upload that ended while it was starting as it ended', async () => {
-    let release = () => {};
-    engine.gate = new Promise((r) => (release = r));
+    const release = engine.hold();
     engine.endAtOnce = [failed, '无法读取文件'];
     const started = store.upload(folder, '/d/a.txt');
     store.cancelRunning();
@@ -526,24 +530,16 @@ describe('NetDiskTransferUploadStore work nobody waits for', () => {
 describe('NetDiskTransferUploadStore names seen by observers', () => {
   it('reports its list, its count and its actions under "_NetDiskTransferUploadStore.<member>"', async () => {
     expect(getDebugName(store.uploads)).toBe('_NetDiskTransferUploadStore.uploads');
-    const actions = new Set<string>();
-    const updated = new Set<string>();
-    const stop = spy((e) => {
-      if (e.type === 'action') actions.add(e.name);
-      if (e.type === 'update') updated.add(e.debugObjectName.replace(/\[.*$/, ''));
-    });
-    try {
+    expect(observedNames(() => store.uploadCount)).toEqual(['_NetDiskTransferUploadStore.uploadCount']);
+    const actions = await actionNames(async () => {
       await store.load();
       await store.upload(folder, '/d/a.txt');
       engine.report('t1', running, 1, 10);
       await settle();
       await store.cancel('t1');
       await store.remove('t1');
-    } finally {
-      stop();
-    }
-    expect([...actions]).toEqual(expect.arrayContaining(['load', 'upload', 'uploads', 'uploadCount', 'cancel', 'remove'].map((m) => `_NetDiskTransferUploadStore.${m}`)));
-    expect([...updated]).toEqual(expect.arrayContaining(['_NetDiskTransferUploadStore.uploadCount', '_NetDiskTransferUploadStore.uploads']));
+    });
+    expect(actions).toEqual(expect.arrayContaining(['load', 'upload', 'uploads', 'uploadCount', 'cancel', 'remove'].map((m) => `_NetDiskTransferUploadStore.${m}`)));
   });
 
   it('holds nothing when new', () => {

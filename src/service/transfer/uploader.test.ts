@@ -269,6 +269,14 @@ describe('percentOf', () => {
   });
 });
 
+/** A rig whose uploader sends to `target`, with a file "/d/a.bin" of 100 bytes to send. */
+async function withTarget(target: UploadTarget, deps: UploaderDeps = {}) {
+  const r = await rig();
+  const uploader = new Uploader(new Map(), { netDisk: () => target, repository: () => r.repo, files: () => r.files, ...deps });
+  addFile(r, '/d/a.bin', 100);
+  return { ...r, uploader };
+}
+
 describe('Uploader stall watch and reported figures', () => {
   type Ending = 'complete' | 'fail' | 'never';
 
@@ -292,23 +300,16 @@ describe('Uploader stall watch and reported figures', () => {
       }),
   });
 
-  const withTarget = async (target: UploadTarget, stallTimeout: number, deps: UploaderDeps = {}) => {
-    const r = await rig();
-    const uploader = new Uploader(new Map(), { netDisk: () => target, repository: () => r.repo, files: () => r.files, stallTimeout, ...deps });
-    addFile(r, '/d/a.bin', 100);
-    return { ...r, uploader };
-  };
-
   it('completes an upload that sends for longer than the stall limit, as long as its bytes keep moving', async () => {
     // ten steps 30 ms apart: 300 ms in all, past a limit of 250 ms that no single gap comes near
-    const r = await withTarget(scripted(10, 30, 'complete'), 250);
+    const r = await withTarget(scripted(10, 30, 'complete'), { stallTimeout: 250 });
     const task = await r.uploader.upload('/d/a.bin', r.onChange);
     const last = await r.ended(task);
     expect(last).toEqual([task.id, TransferStatus.completed, 100, 100, null]);
   });
 
   it('fails an upload that never sends a byte with the time-out text once the stall limit has passed', async () => {
-    const r = await withTarget(scripted(0, 10, 'never'), 100);
+    const r = await withTarget(scripted(0, 10, 'never'), { stallTimeout: 100 });
     const task = await r.uploader.upload('/d/a.bin', r.onChange);
     const last = await r.ended(task);
     expect([last[1], last[4]]).toEqual([TransferStatus.failed, '请求超时，请稍后重试']);
@@ -316,7 +317,7 @@ describe('Uploader stall watch and reported figures', () => {
   });
 
   it('reports a failed upload at the bytes it had sent, not at none or all', async () => {
-    const r = await withTarget(scripted(3, 5, 'fail'), 1000);
+    const r = await withTarget(scripted(3, 5, 'fail'), { stallTimeout: 1000 });
     const task = await r.uploader.upload('/d/a.bin', r.onChange);
     expect(await r.ended(task)).toEqual([task.id, TransferStatus.failed, 30, 100, '空间不足']);
   });
@@ -329,7 +330,7 @@ describe('Uploader stall watch and reported figures', () => {
       token.signal.addEventListener('abort', () => setTimeout(() => onProgress(90, 100), 20));
       return send(folder, path, token, onProgress);
     };
-    const r = await withTarget(target, 1000);
+    const r = await withTarget(target, { stallTimeout: 1000 });
     const task = await r.uploader.upload('/d/a.bin', (id, status, sent, ...rest) => {
       r.onChange(id, status, sent, ...rest);
       if (status === TransferStatus.running && sent === 20) void r.uploader.cancel(id);
@@ -341,7 +342,7 @@ describe('Uploader stall watch and reported figures', () => {
   });
 
   it('reports a canceled upload at the bytes it had sent', async () => {
-    const r = await withTarget(scripted(10, 5, 'never'), 1000);
+    const r = await withTarget(scripted(10, 5, 'never'), { stallTimeout: 1000 });
     const task = await r.uploader.upload('/d/a.bin', (id, status, sent, ...rest) => {
       r.onChange(id, status, sent, ...rest);
       if (status === TransferStatus.running && sent === 40) void r.uploader.cancel(id);
@@ -359,15 +360,12 @@ describe('Uploader bookkeeping of a run', () => {
       return new Promise(() => {});
     },
   };
-  const running = async (r: Awaited<ReturnType<typeof rig>>, uploader: Uploader) => {
-    addFile(r, '/d/a.bin', 100);
-    return uploader.upload('/d/a.bin', r.onChange);
-  };
+  const started = async (r: Awaited<ReturnType<typeof withTarget>>) => r.uploader.upload('/d/a.bin', r.onChange);
 
   it('counts an upload running until it ends, and no more once it is canceled, even before its request has given up', async () => {
-    const r = await rig();
-    const uploader = new Uploader(new Map(), { netDisk: () => stuck, repository: () => r.repo, files: () => r.files });
-    const task = await running(r, uploader);
+    const r = await withTarget(stuck);
+    const { uploader } = r;
+    const task = await started(r);
     expect(uploader.isRunning(task.id!)).toBe(true);
     await uploader.cancel(task.id!);
     expect(uploader.isRunning(task.id!)).toBe(false);
@@ -375,24 +373,24 @@ describe('Uploader bookkeeping of a run', () => {
   });
 
   it('stops the request of an upload that is retried while it still runs', async () => {
-    const r = await rig();
-    const uploader = new Uploader(new Map(), { netDisk: () => stuck, repository: () => r.repo, files: () => r.files });
-    const task = await running(r, uploader);
+    const r = await withTarget(stuck);
+    const { uploader } = r;
+    const task = await started(r);
     await new Promise((resolve) => setTimeout(resolve, 20));
     const again = await uploader.retry(task.id!, r.onChange);
     expect([uploader.isRunning(task.id!), uploader.isRunning(again!.id!)]).toEqual([false, true]);
   });
 
   it('fails an upload whose request cannot even be made, with its reason, and lets go of it', async () => {
-    const r = await rig();
     const broken: UploadTarget = {
       current: stuck.current,
       fileUpload: () => {
         throw new Error('目标文件夹不存在');
       },
     };
-    const uploader = new Uploader(new Map(), { netDisk: () => broken, repository: () => r.repo, files: () => r.files });
-    const task = await running(r, uploader);
+    const r = await withTarget(broken);
+    const { uploader } = r;
+    const task = await started(r);
     const last = await r.ended(task);
     expect([last[1], last[4]]).toEqual([TransferStatus.failed, '目标文件夹不存在']);
     expect(uploader.isRunning(task.id!)).toBe(false);
@@ -407,7 +405,6 @@ describe('Uploader bookkeeping of a run', () => {
   });
 
   it('keeps the time of the first byte as the begin time, and the end\'s own time as the end time', async () => {
-    const r = await rig();
     let clock = 1000;
     const target: UploadTarget = {
       current: stuck.current,
@@ -420,9 +417,8 @@ describe('Uploader bookkeeping of a run', () => {
           resolve(new BaseResponse());
         }),
     };
-    const uploader = new Uploader(new Map(), { netDisk: () => target, repository: () => r.repo, files: () => r.files, now: () => clock });
-    addFile(r, '/d/a.bin', 100);
-    const task = await uploader.upload('/d/a.bin', r.onChange);
+    const r = await withTarget(target, { now: () => clock });
+    const task = await started(r);
     await r.ended(task);
     expect([task.beginTime, task.endTime, task.size]).toEqual([1000, 4000, 100]);
   });
