@@ -117,3 +117,36 @@ test('downloads with progress, pause, resume, retry and removal, and an upload t
   await expect(u).toHaveCount(0);
   expect(server.violations).toEqual([]);
 });
+
+test('the net disk\'s transfer dot goes once the last unfinished upload is deleted from the list', async ({ page }) => {
+  const server = await StandInServer.attach(page);
+  server.addUser({ phone, thirdAccounts: [{ id: 1, nickname: 'norvel_user', status: 1, type: 0 }] });
+  // the upload never gets its reply: it stays unfinished until it is deleted
+  await page.route('**/norvel/file/upload', () => new Promise(() => {}));
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.firstOpen', 'first'));
+  await server.signIn(page, phone);
+  await page.goto('./');
+  await page.getByRole('tab', { name: '网盘' }).click({ timeout: 8000 });
+  // the dot on the app bar's transfer button
+  const dot = page.getByRole('button', { name: '传输列表' }).getByTestId('upload-dot');
+  await expect(dot).toHaveCount(0);
+
+  await page.getByRole('button', { name: '添加' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('.kelvo-sheet').last().getByRole('button', { name: '本地文件' }).click();
+  await (await chooser).setFiles({ name: 'up.txt', mimeType: 'text/plain', buffer: Buffer.from('uploaded') });
+  await expect(dot).toBeVisible();
+
+  await page.getByRole('button', { name: '传输列表' }).click();
+  await page.getByRole('tab', { name: '文件上传' }).click();
+  const u = row(page, 'up.txt');
+  await expect(u).toContainText('等待上传');
+  await u.getByRole('button', { name: '删除' }).click();
+  await expect(page.getByText('是否删除该任务？')).toBeVisible();
+  await page.getByRole('button', { name: '删除' }).last().click();
+  await expect(u).toHaveCount(0);
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await expect(page.getByRole('heading', { name: '传输列表' })).toHaveCount(0);
+  await expect(dot).toHaveCount(0);
+  expect(server.violations).toEqual([]);
+});
